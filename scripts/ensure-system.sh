@@ -1,0 +1,52 @@
+#!/usr/bin/env bash
+# Checks for the programs the app and its tests need from the system. As root it installs
+# what is missing through apt-get; otherwise it says exactly what to install.
+# Usage: ensure-system.sh [app|test]
+set -euo pipefail
+mode="${1:-app}"
+
+need=()   # Debian package names still missing
+have() { command -v "$1" >/dev/null 2>&1; }
+
+find_browser() {
+  if [ -n "${KAVREL_BROWSER:-}" ] && [ -x "${KAVREL_BROWSER}" ]; then return 0; fi
+  for b in chromium chromium-browser google-chrome google-chrome-stable microsoft-edge brave-browser; do
+    have "$b" && return 0
+  done
+  return 1
+}
+
+find_browser || need+=(chromium)
+have javac || need+=(default-jdk-headless)
+have jar || need+=(default-jdk-headless)
+if [ "$mode" = "test" ]; then
+  have Xvfb || need+=(xvfb)
+  have openbox || need+=(openbox)
+  have xdotool || need+=(xdotool)
+  fc-list 2>/dev/null | grep -qi dejavu || need+=(fonts-dejavu-core)
+elif [ -z "${DISPLAY:-}${WAYLAND_DISPLAY:-}" ] && [ "$(uname -s)" = "Linux" ]; then
+  have Xvfb || need+=(xvfb)
+fi
+
+# Unique list.
+if [ ${#need[@]} -gt 0 ]; then
+  mapfile -t need < <(printf '%s\n' "${need[@]}" | sort -u)
+fi
+[ ${#need[@]} -eq 0 ] && exit 0
+
+if [ "$(id -u)" = "0" ] && have apt-get; then
+  echo "Installing system packages: ${need[*]}"
+  export DEBIAN_FRONTEND=noninteractive
+  apt-get update -q >/dev/null
+  apt-get install -y -q --no-install-recommends "${need[@]}" >/dev/null
+  exit 0
+fi
+
+echo "Zorvane Kavrel needs these system packages, which are missing: ${need[*]}" >&2
+if have apt-get; then
+  echo "Install them with: sudo apt-get install ${need[*]}" >&2
+else
+  echo "Install a Chromium-family browser (or set KAVREL_BROWSER to one), a JDK (javac and jar)" >&2
+  [ "$mode" = "test" ] && echo "and, for the tests, Xvfb, openbox and xdotool." >&2
+fi
+exit 1
