@@ -11,7 +11,12 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['host/**/*.test.ts', 'shared/**/*.test.ts', 'companions/**/*.test.ts', 'tests/node/**/*.test.ts'],
+          include: [
+            'host/**/*.test.ts',
+            'shared/**/*.test.ts',
+            'companions/**/*.test.ts',
+            'tests/node/**/*.test.ts',
+          ],
           testTimeout: 30_000,
           hookTimeout: 60_000,
         },

@@ -4,7 +4,12 @@
  * E: host-to-page event; X: in the table but without a handler.
  */
 import { type IPC_CHANNELS, type IpcChannel } from './channels';
-import type { AppControlRequest, MessageBoxOptions, MessageBoxResult, WindowThemeInfo } from '../records/windows';
+import type {
+  AppControlRequest,
+  MessageBoxOptions,
+  MessageBoxResult,
+  WindowThemeInfo,
+} from '../records/windows';
 import type { ServerErrorPayload, ServerStatus } from '../records/server';
 import type {
   CreateFileRequest,
