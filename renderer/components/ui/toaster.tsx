@@ -1,0 +1,42 @@
+import type * as React from 'react';
+import { Toaster as Sonner, toast, type ToasterProps } from 'sonner';
+import { CircleCheckIcon, InfoIcon, Loader2Icon, OctagonXIcon, TriangleAlertIcon } from 'lucide-react';
+
+const icon = { className: 'size-4', strokeWidth: 2 } as const;
+
+/** The one host of all toasts; the caller's properties are applied last and win. */
+export function Toaster(props: ToasterProps) {
+  return (
+    <Sonner
+      theme="system"
+      className="toaster group"
+      icons={{
+        success: <CircleCheckIcon {...icon} />,
+        info: <InfoIcon {...icon} />,
+        warning: <TriangleAlertIcon {...icon} />,
+        error: <OctagonXIcon {...icon} />,
+        loading: <Loader2Icon {...icon} className="size-4 animate-spin" />,
+      }}
+      style={
+        {
+          '--normal-bg': 'var(--popover)',
+          '--normal-text': 'var(--popover-foreground)',
+          '--normal-border': 'var(--border)',
+          '--border-radius': 'var(--radius)',
+        } as React.CSSProperties
+      }
+      toastOptions={{ classNames: { toast: 'cn-toast' } }}
+      {...props}
+    />
+  );
+}
+
+export function toastSuccess(text: string): string | number {
+  return toast.success(text);
+}
+
+export function toastError(text: string): string | number {
+  return toast.error(text);
+}
+
+export { toast };
