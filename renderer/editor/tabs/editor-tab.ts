@@ -1,0 +1,31 @@
+import type { FileContentUnavailableReason } from '../../../shared/records/files';
+import type { EditorFileType } from '../workspace/file-types';
+
+export interface CursorPosition {
+  lineNumber: number;
+  column: number;
+}
+
+/** Why a tab shows a notice instead of its file's text; such a tab is read-only and never saved. */
+export interface TabUnavailable {
+  reason: FileContentUnavailableReason;
+  message: string;
+}
+
+/** One open file; `path` (absolute) is its identity. */
+export interface EditorTab {
+  path: string;
+  fileType: EditorFileType;
+  /** The tab's current text; null until the first load arrives. */
+  content: string | null;
+  /** The text last loaded from or confirmed written to the disk; null until then. */
+  savedContent: string | null;
+  cursorPosition?: CursorPosition;
+  unavailable?: TabUnavailable;
+  /** Set when the file changed on disk while the tab held unsaved edits; holds the disk's text. */
+  diskConflict?: { diskContent: string };
+}
+
+export function isTabDirty(tab: EditorTab): boolean {
+  return tab.content !== null && tab.content !== tab.savedContent;
+}
