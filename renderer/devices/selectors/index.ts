@@ -1,0 +1,2 @@
+export { formatSelectorLines } from './format-selector-lines';
+export type { SelectorCandidate, SelectorKind } from './selector-candidate';
