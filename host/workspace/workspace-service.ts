@@ -1,6 +1,22 @@
 /** The workspace tree, its watcher and the file operations, as the start-up sees them. */
-import type { Shell } from '../shell/shell';
+import { mkdir, stat } from 'node:fs/promises';
+import path from 'node:path';
+import type { IpcSender, Shell, ShellWindow } from '../shell/shell';
 import type { SettingsStore } from '../settings/settings-store';
+import { ALERT_EVENT, IPC_CHANNELS } from '../../shared/ipc/channels';
+import type { FileSystemItem, OpenFileRequest, SaveFileRequest, SaveFileResult } from '../../shared/records/files';
+import { handleIpc, onIpc, sendEvent } from '../ipc/ipc';
+import { mainLog } from '../logging/logger';
+import { atomicWriteFile } from './atomic-write';
+import { EntryOperations } from './entry-operations';
+import { FileSystemTree } from './file-system-tree';
+import { FileWatcherManager, type SubscribeFn } from './file-watcher-manager';
+import { checkPathForm, confinePath } from './path-guard';
+import { isInsideOrSame } from './path-mapping';
+import { DEFAULT_PRELOAD_DEPTH, normalizeFolderPath, scanDirectory } from './scan-directory';
+import { loadFileContent, readTextWithinLimit } from './text-content';
+import { TreeSync } from './tree-sync';
+import { WorkspaceSessions } from './workspace-sessions';
 
 export interface WorkspaceService {
   registerFileChannels(): void;
@@ -10,10 +26,276 @@ export interface WorkspaceService {
   disposeWatchers(): Promise<void>;
 }
 
-export function createWorkspaceService(_deps: { shell: Shell; settings: SettingsStore }): WorkspaceService {
+export interface WorkspaceServiceDeps {
+  shell: Shell;
+  settings: SettingsStore;
+  /** Replaces the native watcher (tests). */
+  subscribe?: SubscribeFn;
+}
+
+const YAML_EXTENSIONS = ['yaml', 'yml'];
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** "alert" with the save's text, and the outcome record that the page can await by its id. */
+function sendSaveAlert(window: ShellWindow, text: string, outcome: SaveFileResult): void {
+  if (window.isDestroyed()) return;
+  try {
+    window.send(ALERT_EVENT, text, outcome);
+  } catch (error) {
+    mainLog.warn(`Failed to send "alert" to window ${window.id}:`, error);
+  }
+}
+
+/** Runs a one-way handler so that a failure is logged instead of left unhandled. */
+function logged<A extends unknown[]>(what: string, run: (sender: IpcSender, ...args: A) => Promise<void>) {
+  return (sender: IpcSender, ...args: A) => {
+    run(sender, ...args).catch((error) => mainLog.error(what, error));
+  };
+}
+
+export function createWorkspaceService(deps: WorkspaceServiceDeps): WorkspaceService {
+  const { shell, settings } = deps;
+  const tree = new FileSystemTree();
+  const watchers = new FileWatcherManager(deps.subscribe);
+  const sync = new TreeSync(tree, watchers);
+  /** Files the user chose in a dialog: these may lie outside the workspace. */
+  const dialogChosen = new Set<string>();
+  const sessions = new WorkspaceSessions((_window, folder) => void leftWorkspace(folder));
+  const entries = new EntryOperations({
+    trashItem: (p) => shell.trashItem(p),
+    showItemInFolder: (p) => shell.showItemInFolder(p),
+    applyWatcherEvent: (event) => sync.applyWatcherEvent(event),
+  });
+  let registered = false;
+
+  const rootOf = (sender: IpcSender) => sessions.folderOf(sender.window);
+
+  const broadcast = (folder: string) => (items: FileSystemItem[]) => {
+    for (const window of sessions.windowsOf(folder)) sendEvent(window, IPC_CHANNELS.FILE_SYSTEM_DATA, items);
+  };
+
+  /** The watcher stops once no window has its workspace open any more. */
+  async function leftWorkspace(folder: string | null): Promise<void> {
+    if (folder && folder === sync.watchedFolder() && sessions.windowsOf(folder).length === 0) await sync.stop();
+  }
+
+  async function openWorkspaceIn(window: ShellWindow, folder: string, expanded: ReadonlySet<string>) {
+    const previous = sessions.open(window, folder);
+    if (previous && previous !== folder) await leftWorkspace(previous);
+    await sync.setupFileWatcher(
+      folder,
+      (items) => sendEvent(window, IPC_CHANNELS.FILE_SYSTEM_DATA, items),
+      broadcast(folder),
+      expanded,
+    );
+  }
+
+  async function resolveFileAccess(sender: IpcSender, candidate: unknown): Promise<string> {
+    const resolved = checkPathForm(candidate);
+    if (dialogChosen.has(resolved)) return resolved;
+    return confinePath(rootOf(sender), resolved, { followLinks: true });
+  }
+
+  async function setupFileWatcher(sender: IpcSender, folder: unknown, expandedFolders?: unknown) {
+    const window = sender.window;
+    if (folder === '' || folder === null || folder === undefined) {
+      await leftWorkspace(sessions.leave(window));
+      return;
+    }
+    const resolved = normalizeFolderPath(checkPathForm(folder));
+    if (!(await stat(resolved).catch(() => null))?.isDirectory()) {
+      mainLog.warn(`Not watching ${resolved}: it is not a folder`);
+      return;
+    }
+    const expanded = new Set(
+      Array.isArray(expandedFolders) ? expandedFolders.filter((f): f is string => typeof f === 'string') : [],
+    );
+    await openWorkspaceIn(window, resolved, expanded);
+  }
+
+  async function openFile(sender: IpcSender, request?: OpenFileRequest) {
+    const asked = request?.extensions;
+    const extensions =
+      Array.isArray(asked) && asked.length > 0 && asked.every((e) => typeof e === 'string') ? asked : YAML_EXTENSIONS;
+    const choice = await shell.dialogs.showOpenDialog(sender.window, {
+      filters: [{ name: 'YAML Files', extensions }],
+      properties: ['openFile'],
+    });
+    const chosen = choice.canceled ? undefined : choice.filePaths[0];
+    if (!chosen) return;
+    dialogChosen.add(path.resolve(chosen));
+    const read = await readTextWithinLimit(chosen);
+    if (!read.ok) {
+      mainLog.error('Failed to read file:', read.message.error);
+      return;
+    }
+    sendEvent(sender.window, IPC_CHANNELS.FILE_OPENED, { content: read.text, path: chosen });
+  }
+
+  async function saveFile(sender: IpcSender, request: SaveFileRequest) {
+    const requestId = typeof request?.requestId === 'string' ? request.requestId : undefined;
+    let target = typeof request?.path === 'string' ? request.path : '';
+    const answer = (success: boolean, text: string, error?: string) =>
+      sendSaveAlert(sender.window, text, {
+        success,
+        path: target,
+        ...(error !== undefined ? { error } : {}),
+        ...(requestId !== undefined ? { requestId } : {}),
+      });
+    try {
+      if (typeof request?.content !== 'string') throw new Error('The content must be text');
+      if (!target) {
+        const choice = await shell.dialogs.showSaveDialog(sender.window, {
+          filters: [{ name: 'YAML Files', extensions: YAML_EXTENSIONS }],
+        });
+        if (choice.canceled || !choice.filePath) return;
+        target = choice.filePath;
+        dialogChosen.add(path.resolve(target));
+      }
+      const destination = await resolveFileAccess(sender, target);
+      const existed = (await stat(destination).catch(() => null)) !== null;
+      await atomicWriteFile(destination, request.content);
+      if (!existed) await sync.applyWatcherEvent({ type: 'create', path: destination });
+      answer(true, 'File saved successfully.');
+    } catch (error) {
+      mainLog.error('Failed to save file:', error);
+      answer(false, `Failed to save file: ${errorText(error)}`, errorText(error));
+    }
+  }
+
+  async function loadContent(sender: IpcSender, filePath: string) {
+    const asked = typeof filePath === 'string' ? filePath : String(filePath);
+    let target: string;
+    try {
+      target = await resolveFileAccess(sender, filePath);
+    } catch (refusal) {
+      mainLog.warn(`Not loading ${asked}:`, errorText(refusal));
+      sendEvent(sender.window, IPC_CHANNELS.FILE_CONTENT_LOADED, {
+        content: '',
+        path: asked,
+        unavailable: 'error',
+        error: errorText(refusal),
+      });
+      return;
+    }
+    const message = await loadFileContent(target);
+    sendEvent(sender.window, IPC_CHANNELS.FILE_CONTENT_LOADED, { ...message, path: asked });
+  }
+
+  async function directoryContents(sender: IpcSender, folder: string) {
+    try {
+      const target = await confinePath(rootOf(sender), folder, { allowRoot: true, followLinks: true });
+      const watched = sync.watchedFolder();
+      const { items } = await scanDirectory({
+        rootPath: watched ?? target,
+        startPath: target,
+        preloadDepth: DEFAULT_PRELOAD_DEPTH,
+      });
+      if (watched && target !== watched && isInsideOrSame(watched, target)) await sync.setDirectoryItems(target, items);
+      sendEvent(sender.window, IPC_CHANNELS.DIRECTORY_CONTENTS, folder, items);
+    } catch (error) {
+      mainLog.error('Error reading directory:', error);
+    }
+  }
+
+  function registerFileChannels(): void {
+    if (registered) return;
+    registered = true;
+
+    onIpc(IPC_CHANNELS.SETUP_FILE_WATCHER, logged('Error setting up the file watcher:', setupFileWatcher));
+    onIpc(IPC_CHANNELS.OPEN_FILE, logged('Failed to open file:', openFile));
+    onIpc(IPC_CHANNELS.SAVE_FILE, logged('Failed to save file:', saveFile));
+    onIpc(IPC_CHANNELS.LOAD_FILE_CONTENT, logged('Failed to load file content:', loadContent));
+    onIpc(IPC_CHANNELS.GET_DIRECTORY_CONTENTS, logged('Error reading directory:', directoryContents));
+
+    handleIpc(IPC_CHANNELS.OPEN_WORKSPACE_INVOKE, async (sender) => {
+      try {
+        const choice = await shell.dialogs.showOpenDialog(sender.window, {
+          title: 'Select workspace folder',
+          buttonLabel: 'Open',
+          properties: ['openDirectory'],
+        });
+        const folder = choice.canceled ? undefined : choice.filePaths[0];
+        if (!folder) return null;
+        settings.addRecentWorkspace(folder);
+        return folder;
+      } catch (error) {
+        mainLog.error('Error opening workspace:', error);
+        return null;
+      }
+    });
+
+    handleIpc(IPC_CHANNELS.CREATE_WORKSPACE, async (sender) => {
+      try {
+        const choice = await shell.dialogs.showSaveDialog(sender.window, {
+          title: 'Create a new folder for your workspace',
+          buttonLabel: 'Create',
+          defaultPath: 'Zorvane',
+        });
+        if (choice.canceled || !choice.filePath) return null;
+        const folder = normalizeFolderPath(path.resolve(choice.filePath));
+        await mkdir(folder, { recursive: true });
+        settings.addRecentWorkspace(folder);
+        await openWorkspaceIn(sender.window, folder, new Set());
+        return folder;
+      } catch (error) {
+        mainLog.error('Error creating workspace:', error);
+        return null;
+      }
+    });
+
+    try {
+      handleIpc(IPC_CHANNELS.GET_RECENT_WORKSPACES, () => settings.getRecentWorkspaces().slice(0, 6));
+    } catch (error) {
+      // The settings channels may already answer it; one handler is enough.
+      mainLog.debug('"get-recent-workspaces" already has a handler:', errorText(error));
+    }
+
+    handleIpc(IPC_CHANNELS.CREATE_FILE, (sender, request) => entries.createFile(rootOf(sender), request));
+    handleIpc(IPC_CHANNELS.CREATE_DIRECTORY, (sender, request) => entries.createDirectory(rootOf(sender), request));
+    handleIpc(IPC_CHANNELS.DELETE_FILE_OR_DIRECTORY, (sender, request) => entries.deleteEntry(rootOf(sender), request));
+    handleIpc(IPC_CHANNELS.DUPLICATE_FILE, (sender, request) => entries.duplicateFile(rootOf(sender), request));
+    handleIpc(IPC_CHANNELS.MOVE_FILES, (sender, request) => entries.moveFiles(rootOf(sender), request));
+    handleIpc(IPC_CHANNELS.RENAME_FILE_OR_DIRECTORY, (sender, request) => entries.renameEntry(rootOf(sender), request));
+    handleIpc(IPC_CHANNELS.SHOW_IN_FILE_MANAGER, (sender, p) => entries.showInFileManager(rootOf(sender), p));
+
+    handleIpc(IPC_CHANNELS.READ_FILE, async (sender, filePath) => {
+      let read;
+      try {
+        read = await readTextWithinLimit(await resolveFileAccess(sender, filePath));
+      } catch (refusal) {
+        throw new Error(`Failed to read file: ${errorText(refusal)}`);
+      }
+      if (!read.ok) throw new Error(`Failed to read file: ${read.message.error}`);
+      return read.text;
+    });
+
+    handleIpc(IPC_CHANNELS.PICK_APP_FILE, async (sender) => {
+      try {
+        const choice = await shell.dialogs.showOpenDialog(sender.window, {
+          filters: [{ name: 'App Files', extensions: ['apk', 'app'] }],
+          properties: ['openFile'],
+        });
+        const chosen = choice.canceled ? undefined : choice.filePaths[0];
+        if (!chosen) return null;
+        dialogChosen.add(path.resolve(chosen));
+        return chosen;
+      } catch (error) {
+        mainLog.error('Error picking app file:', error);
+        return null;
+      }
+    });
+  }
+
   return {
-    registerFileChannels: () => {},
-    mediaRoots: () => [],
-    disposeWatchers: async () => {},
+    registerFileChannels,
+    mediaRoots: () => sessions.folders(),
+    disposeWatchers: async () => {
+      await watchers.dispose();
+      sessions.clear();
+    },
   };
 }

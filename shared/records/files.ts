@@ -45,13 +45,20 @@ export interface OpenFileRequest {
 export interface SaveFileRequest {
   path: string;
   content: string;
+  /** Chosen by the page; the outcome of this save carries it back. */
+  requestId?: string;
 }
 
-/** The outcome of a save the page awaits. */
+/**
+ * The outcome of a save the page awaits. It travels as the second argument of the "alert"
+ * event that answers "save-file", after the alert's text.
+ */
 export interface SaveFileResult {
   success: boolean;
   path: string;
   error?: string;
+  /** The `requestId` of the save it answers, when the request had one. */
+  requestId?: string;
 }
 
 export interface CreateFileRequest {
