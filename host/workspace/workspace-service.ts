@@ -247,12 +247,7 @@ export function createWorkspaceService(deps: WorkspaceServiceDeps): WorkspaceSer
       }
     });
 
-    try {
-      handleIpc(IPC_CHANNELS.GET_RECENT_WORKSPACES, () => settings.getRecentWorkspaces().slice(0, 6));
-    } catch (error) {
-      // The settings channels may already answer it; one handler is enough.
-      mainLog.debug('"get-recent-workspaces" already has a handler:', errorText(error));
-    }
+    // "get-recent-workspaces" is answered by the settings channels, which own the list.
 
     handleIpc(IPC_CHANNELS.CREATE_FILE, (sender, request) => entries.createFile(rootOf(sender), request));
     handleIpc(IPC_CHANNELS.CREATE_DIRECTORY, (sender, request) => entries.createDirectory(rootOf(sender), request));
