@@ -19,7 +19,8 @@ const zones = [
   { target: './shared', from: ['./host', './renderer', './companions'], message: 'shared/ imports neither side.' },
   { target: './companions', from: ['./host', './renderer'], message: 'Companions use only shared/ records.' },
   {
-    target: './host',
+    // The shell's own modules may import each other.
+    target: ['./host/!(shell)/**/*', './host/*.ts'],
     from: './host/shell',
     except: ['./shell.ts', './index.ts'],
     message: 'Outside host/shell only its interface and factory are used.',

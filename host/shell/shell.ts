@@ -177,6 +177,8 @@ export interface Shell {
   getPath(name: AppPathName): string;
   getVersion(): string;
   isPackaged(): boolean;
+  /** The browser engine's version, once ready. */
+  getBrowserVersion?(): string;
 
   /** The "media" scheme serves only files below the folders the provider returns. */
   setMediaRoots(provider: MediaRootsProvider): void;

@@ -1,0 +1,40 @@
+/** Host configuration read from the environment (and the ".env" file loaded at start). */
+export interface HostConfig {
+  isDevelopment: boolean;
+  noWindow: boolean;
+  sentryDsn: string | null;
+  posthogKey: string | null;
+  posthogHost: string | null;
+  /** Domains of the video host that serves the onboarding tour (its main and image domains). */
+  videoHostDomains: string[];
+  /** Extra origins the page may call (the cloud service). */
+  extraConnectSources: string[];
+  devServerUrl: string | null;
+  browserPath: string | null;
+}
+
+const list = (text: string | undefined, fallback: string[]) =>
+  text === undefined ? fallback : text.split(/[\s,]+/).filter(Boolean);
+
+export function readHostConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  argv: string[] = process.argv,
+): HostConfig {
+  return {
+    isDevelopment: env.NODE_ENV === 'development',
+    noWindow: argv.includes('--no-window'),
+    sentryDsn: env.KAVREL_SENTRY_DSN || null,
+    posthogKey: env.KAVREL_POSTHOG_KEY || null,
+    posthogHost: env.KAVREL_POSTHOG_HOST || null,
+    videoHostDomains: list(env.KAVREL_VIDEO_HOST_DOMAINS, ['youtube.com', 'ytimg.com']),
+    extraConnectSources: list(env.KAVREL_CONNECT_SOURCES, []),
+    devServerUrl: env.KAVREL_DEV_SERVER_URL || null,
+    browserPath: env.KAVREL_BROWSER || null,
+  };
+}
+
+/** The onboarding video's requests are sent with the Referer it expects; all others are unchanged. */
+export function videoRefererHook(domains: string[]) {
+  return (url: string, headers: Record<string, string>): Record<string, string> =>
+    domains.some((domain) => url.includes(domain)) ? { ...headers, referer: 'file://' } : headers;
+}

@@ -1,0 +1,229 @@
+/**
+ * The host's entry point: what happens at module load, once the shell is ready, and at quit.
+ * The order of the steps matters; each later subsystem is called through its module.
+ */
+import path from 'node:path';
+import fs from 'node:fs';
+import dotenv from 'dotenv';
+import { createShell, defaultUserDataDir, resolveAppPaths } from './shell';
+import type { ShellWindow } from './shell/shell';
+import { bindIpcShell } from './ipc/ipc';
+import { mainLog } from './logging/logger';
+import { readOrCreateInstallId } from './logging/install-id';
+import { setupAnalytics, shutdownAnalytics, trackMainEvent } from './logging/analytics';
+import {
+  captureError,
+  captureMessage,
+  flushErrorReports,
+  setupErrorReporting,
+} from './logging/error-reporting';
+import { findAppRoot, readAppVersion } from './app/app-root';
+import { readHostConfig, videoRefererHook } from './app/config';
+import { createQuitController } from './app/quit-sequence';
+import { startMemoryTimer } from './app/memory-monitor';
+import { onRenderProcessGone, registerCrashHandlers } from './app/crash-handlers';
+import { focusMainWindow, registerAppChannels } from './app/app-channels';
+import { openSettingsStore } from './settings/settings-store';
+import { registerSettingsChannels } from './settings/settings-channels';
+import { createWorkspaceService } from './workspace/workspace-service';
+import {
+  configureUpdater,
+  registerUpdateChannels,
+  setUpdaterAllowPrerelease,
+} from './update/update-channels';
+import { registerAuthChannels } from './auth/auth-channels';
+import { buildApplicationMenu } from './menu/application-menu';
+import {
+  killServer,
+  registerServerChannels,
+  startLocalServer,
+  type ServerProcessDeps,
+} from './server/server-process';
+import {
+  registerStreamChannels,
+  startStreamPreflight,
+  stopStream,
+  type StreamDeps,
+} from './streaming/stream-manager';
+import { createMainWindow } from './windows/main-window';
+import { registerWindowChannels } from './windows/window-channels';
+
+// 1. Environment from the working folder's ".env"; variables already set win.
+const envFile = path.join(process.cwd(), '.env');
+if (fs.existsSync(envFile)) dotenv.config({ path: envFile, override: false, quiet: true });
+
+const config = readHostConfig();
+const appRoot = findAppRoot();
+const userData = defaultUserDataDir();
+const paths = resolveAppPaths(userData, appRoot);
+const version = readAppVersion(appRoot);
+const pageRoot = path.join(appRoot, 'dist', 'renderer');
+const serverDataDir = process.env.KAVREL_SERVER_DATA_DIR || path.join(userData, 'kavrel-server-data');
+
+const shell = createShell({
+  appRoot,
+  userData,
+  paths,
+  version,
+  pageRoot,
+  browserPath: config.browserPath,
+  csp: {
+    connectSources: [
+      ...config.extraConnectSources,
+      ...(config.posthogHost ? [new URL(config.posthogHost).origin] : []),
+      ...(config.sentryDsn ? [new URL(config.sentryDsn).origin] : []),
+    ],
+    frameSources: config.videoHostDomains.flatMap((d) => [`https://${d}`, `https://*.${d}`]),
+  },
+  log: (level, ...values) => mainLog[level](...values),
+});
+bindIpcShell(shell);
+
+let mainWindow: ShellWindow | null = null;
+const getMainWindow = () => (mainWindow && !mainWindow.isDestroyed() ? mainWindow : null);
+
+// 2. Analytics and the per-install id.
+setupAnalytics({
+  key: config.posthogKey,
+  host: config.posthogHost,
+  installId: readOrCreateInstallId(userData),
+  appVersion: version,
+  isDevelopment: config.isDevelopment,
+});
+
+// 3. Settings.
+const settings = openSettingsStore(userData);
+
+// 4. The file tree and its watcher.
+const workspace = createWorkspaceService({ shell, settings });
+
+// 5. Updater channels.
+registerUpdateChannels(shell);
+
+// 6. Error reporting, before any window.
+setupErrorReporting({
+  dsn: config.sentryDsn,
+  appVersion: version,
+  environment: config.isDevelopment ? 'development' : 'production',
+  engineVersions: () => ({
+    shell: version,
+    runtime: process.versions.node,
+    engine: shell.getBrowserVersion?.() ?? '',
+  }),
+  windowContext: () =>
+    shell.isReady() && getMainWindow()
+      ? { window_count: shell.getAllWindows().length, is_main_window: true }
+      : null,
+});
+
+const quit = createQuitController({
+  disposeWatchers: () => workspace.disposeWatchers(),
+  killServer: () => killServer(),
+  stopStream: () => stopStream({ notifyPage: false }),
+  hideMainWindow: () => getMainWindow()?.hide(),
+  quit: () => shell.quit(),
+  exit: (code) => shell.exit(code),
+  log: mainLog,
+});
+
+const serverDeps: ServerProcessDeps = {
+  getMainWindow,
+  settings,
+  userDataDir: userData,
+  appRoot,
+  isDevelopment: config.isDevelopment,
+  dialogs: () => shell.dialogs,
+  pageDir: pageRoot,
+  reportMessage: (message, level, tags) => captureMessage(message, level, { tags }),
+};
+const streamDeps: StreamDeps = {
+  getMainWindow,
+  settings,
+  appRoot,
+  isDevelopment: config.isDevelopment,
+  track: trackMainEvent,
+};
+
+let channelsWithWindowRegistered = false;
+
+async function openMainWindow(): Promise<ShellWindow> {
+  const window = await createMainWindow(
+    shell,
+    { hidden: config.noWindow, devServerUrl: config.devServerUrl },
+    {
+      // 7. The "media" handler: only the open workspaces and the server's data folder.
+      installMediaHandler: () => shell.setMediaRoots(() => [...workspace.mediaRoots(), serverDataDir]),
+      registerWithWindow: async (win) => {
+        mainWindow = win;
+        if (channelsWithWindowRegistered) return;
+        channelsWithWindowRegistered = true;
+        workspace.registerFileChannels();
+        configureUpdater(win, {
+          allowPrerelease: settings.get('allowPrerelease'),
+          isPackaged: shell.isPackaged(),
+        });
+        registerServerChannels(serverDeps);
+        registerSettingsChannels(settings, { onAllowPrereleaseChange: setUpdaterAllowPrerelease });
+        await startLocalServer(serverDeps);
+        registerStreamChannels(streamDeps);
+      },
+      onPageGone: (win, details) => void onRenderProcessGone(win, details),
+      onClose: () => {
+        killServer();
+        stopStream();
+      },
+      onDestroyed: () => {
+        killServer();
+        shell.quit();
+      },
+      afterLoad: () => startStreamPreflight(streamDeps),
+    },
+  );
+  mainWindow = window;
+  return window;
+}
+
+async function onShellReady(): Promise<void> {
+  // 1. The onboarding video's requests carry the Referer its host expects.
+  shell.setRequestHeaderHook(videoRefererHook(config.videoHostDomains));
+  // 2-3. Window and theme channels, then sign-in.
+  registerWindowChannels(shell);
+  registerAuthChannels();
+  // 4. The main window, the channels that come with it, the server, and the page.
+  await openMainWindow();
+  // 5-6. The remaining channels.
+  registerAppChannels(shell, getMainWindow);
+  // 7-9. Crash handlers, the memory timer, the menu.
+  registerCrashHandlers({ shell, captureError, trackMainEvent });
+  startMemoryTimer((message, level, context) => captureMessage(message, level, context));
+  buildApplicationMenu(shell);
+}
+
+// 8. One instance per user-data folder; a second start focuses the first one's window.
+if (!(await shell.requestSingleInstanceLock())) {
+  mainLog.info('Zorvane Kavrel is already running; focusing its window');
+  process.exit(0);
+}
+shell.on('second-instance', () => focusMainWindow(getMainWindow()));
+
+// 9. Shell events and signals.
+shell.on('window-all-closed', () => {
+  killServer();
+  shell.quit();
+});
+shell.on('activate', () => {
+  if (shell.getAllWindows().length === 0) void openMainWindow();
+});
+shell.on('before-quit', (event) => quit.onBeforeQuit(event));
+shell.on('will-quit', () => {
+  quit.onWillQuit();
+  void flushErrorReports(1000);
+  void shutdownAnalytics();
+});
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void quit.onSignal());
+
+// 10. Ready.
+shell.whenReady().then(onShellReady, (error: unknown) => {
+  mainLog.error('Zorvane Kavrel could not start:', error instanceof Error ? error.message : error);
+  shell.exit(1);
+});

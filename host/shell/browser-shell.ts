@@ -1,0 +1,474 @@
+/// <reference lib="dom" />
+/**
+ * The shell over a Chromium-family browser in app mode, driven by the protocol client through a
+ * pipe. The page is served from our own origin by request interception; page messages arrive
+ * over one protocol binding and are accepted only from our windows' top frames at our origin.
+ */
+import { EventEmitter } from 'node:events';
+import fs from 'node:fs';
+import path from 'node:path';
+import type net from 'node:net';
+import { chromium, type BrowserContext, type Frame, type Page, type Route } from 'playwright-core';
+
+interface BindingSource {
+  page: Page | null;
+  frame: Frame;
+}
+import trash from 'trash';
+import { spawn } from 'node:child_process';
+import type {
+  AppPathName,
+  DialogProvider,
+  IpcHandler,
+  IpcListener,
+  IpcSender,
+  MediaRootsProvider,
+  RequestHeaderHook,
+  Shell,
+  ShellEvents,
+  ShellWindow,
+  Unsubscribe,
+  WindowOptions,
+} from './shell';
+import { BrowserWindow } from './browser-window';
+import { IpcRegistry } from './ipc-registry';
+import { buildContentSecurityPolicy, type CspOptions } from './content-security-policy';
+import { readPageAsset } from './page-assets';
+import { MEDIA_URL_BASE, resolveMediaRequest } from './media';
+import { openExternalUrl } from './open-external';
+import { SingleInstanceLock } from './single-instance';
+import { findBrowser } from './find-browser';
+import { planLaunch } from './launch-options';
+import { installPageBridge, type BindingMessage, type InvokeAnswer } from './page-bridge-script';
+import { findNativeDialogs } from './dialogs/native-dialogs';
+import { createInPageDialogs } from './dialogs/in-page-dialogs';
+import { ScriptedDialogs } from './dialogs/scripted-dialogs';
+import { startTestControl } from './test-control';
+import { PAGE_BRIDGE_GLOBAL } from '../../shared/ipc/page-bridge';
+
+export const APP_ORIGIN = 'https://app.kavrel.local';
+const BINDING_NAME = '__kavrelHostBinding';
+const DISPATCH_NAME = '__kavrelDispatch';
+const ABOUT_POPUP_NAME = 'kavrel-window';
+
+export interface BrowserShellOptions {
+  appRoot: string;
+  userData: string;
+  paths: Record<AppPathName, string>;
+  version: string;
+  /** Folder of the built page (index.html and its assets). */
+  pageRoot: string;
+  browserPath?: string | null;
+  csp?: CspOptions;
+  log: (level: 'debug' | 'info' | 'warn' | 'error', ...values: unknown[]) => void;
+  env?: NodeJS.ProcessEnv;
+}
+
+export class BrowserShell implements Shell {
+  private readonly events = new EventEmitter();
+  private readonly ipc = new IpcRegistry();
+  private readonly windows = new Map<Page, BrowserWindow>();
+  private context: BrowserContext | null = null;
+  private readyPromise: Promise<void> | null = null;
+  private ready = false;
+  private quitting = false;
+  private initialPageTaken = false;
+  private pendingPopup: ((page: Page) => void) | null = null;
+  private mediaRoots: MediaRootsProvider = () => [];
+  private headerHook: RequestHeaderHook | null = null;
+  private lock: SingleInstanceLock | null = null;
+  private control: net.Server | null = null;
+  private scripted: ScriptedDialogs | null = null;
+  private readonly csp: string;
+  dialogs: DialogProvider;
+
+  constructor(private readonly options: BrowserShellOptions) {
+    this.events.setMaxListeners(50);
+    this.csp = buildContentSecurityPolicy(options.csp);
+    this.dialogs =
+      findNativeDialogs() ??
+      createInPageDialogs((parent) => this.pageOf(parent) ?? this.firstWindow()?.page ?? null);
+  }
+
+  private get env(): NodeJS.ProcessEnv {
+    return this.options.env ?? process.env;
+  }
+
+  private pageOf(window: ShellWindow | null): Page | null {
+    if (!window) return null;
+    for (const [page, w] of this.windows) if (w === window && !w.isDestroyed()) return page;
+    return null;
+  }
+
+  private firstWindow(): BrowserWindow | undefined {
+    return [...this.windows.values()].find((w) => !w.isDestroyed());
+  }
+
+  whenReady(): Promise<void> {
+    this.readyPromise ??= this.launch().then(() => {
+      this.ready = true;
+      this.emit('ready');
+    });
+    return this.readyPromise;
+  }
+
+  isReady(): boolean {
+    return this.ready;
+  }
+
+  on<K extends keyof ShellEvents>(event: K, listener: ShellEvents[K]): Unsubscribe {
+    this.events.on(event, listener);
+    return () => {
+      this.events.off(event, listener);
+    };
+  }
+
+  private emit<K extends keyof ShellEvents>(event: K, ...args: Parameters<ShellEvents[K]>): void {
+    for (const listener of this.events.listeners(event)) {
+      try {
+        (listener as (...a: unknown[]) => void)(...args);
+      } catch (error) {
+        this.options.log('error', `Shell "${event}" listener failed:`, error);
+      }
+    }
+  }
+
+  private async launch(): Promise<void> {
+    const executablePath = findBrowser(this.options.browserPath, this.env);
+    const isRoot = process.getuid?.() === 0;
+    const plan = planLaunch(`${APP_ORIGIN}/`, isRoot);
+    const browserData = path.join(this.options.userData, 'browser');
+    fs.mkdirSync(browserData, { recursive: true });
+    const context = await chromium.launchPersistentContext(browserData, {
+      headless: false,
+      executablePath,
+      viewport: null,
+      args: plan.args,
+      ignoreDefaultArgs: plan.ignoreDefaultArgs,
+      chromiumSandbox: plan.chromiumSandbox,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      acceptDownloads: false,
+    });
+    this.context = context;
+    // Routes and the binding exist before our first page loads: the app-mode page is navigated after.
+    await context.route(
+      () => true,
+      (route) => this.route(route),
+    );
+    await context.exposeBinding(BINDING_NAME, (source, message) => this.onBinding(source, message));
+    await context.addInitScript(installPageBridge, {
+      origin: APP_ORIGIN,
+      binding: BINDING_NAME,
+      global: PAGE_BRIDGE_GLOBAL,
+      dispatch: DISPATCH_NAME,
+    });
+    await context.grantPermissions(['local-network-access'], { origin: APP_ORIGIN }).catch((error) => {
+      this.options.log('warn', 'Could not grant local network access:', error);
+    });
+    context.on('page', (page) => this.onNewPage(page));
+    context.on('close', () => this.onContextClosed());
+    const socket = this.env.KAVREL_TEST_CONTROL_SOCKET;
+    if (socket) {
+      this.control = startTestControl(socket, {
+        windows: () => [...this.windows.values()].filter((w) => !w.isDestroyed()),
+        scripted: () => this.useScriptedDialogs(),
+        quit: () => this.quit(),
+      });
+    }
+  }
+
+  private useScriptedDialogs(): ScriptedDialogs {
+    if (!this.scripted) {
+      this.scripted = new ScriptedDialogs();
+      this.dialogs = this.scripted;
+    }
+    return this.scripted;
+  }
+
+  private isOwnUrl(url: string): boolean {
+    return url === APP_ORIGIN || url.startsWith(APP_ORIGIN + '/') || url.startsWith(APP_ORIGIN + '#');
+  }
+
+  private async route(route: Route): Promise<void> {
+    const request = route.request();
+    const url = request.url();
+    try {
+      if (this.isOwnUrl(url)) {
+        const asset = await readPageAsset(this.options.pageRoot, url);
+        const headers: Record<string, string> = {
+          'content-type': asset.contentType,
+          'cache-control': 'no-cache',
+          'x-content-type-options': 'nosniff',
+        };
+        if (asset.contentType.startsWith('text/html')) headers['content-security-policy'] = this.csp;
+        await route.fulfill({ status: asset.status, headers, body: asset.body });
+        return;
+      }
+      if (url.startsWith(MEDIA_URL_BASE + '/')) {
+        await this.serveMedia(route, url);
+        return;
+      }
+      const frame = request.frame();
+      if (request.isNavigationRequest() && frame.parentFrame() === null) {
+        this.options.log('warn', `Refused navigation away from the app to ${url}`);
+        await route.abort('blockedbyclient');
+        return;
+      }
+      const headers = request.headers();
+      const next = this.headerHook ? this.headerHook(url, headers) : headers;
+      if (next !== headers) await route.continue({ headers: next });
+      else await route.continue();
+    } catch (error) {
+      this.options.log('debug', `Request ${url} not answered:`, error);
+      await route.abort().catch(() => undefined);
+    }
+  }
+
+  private async serveMedia(route: Route, url: string): Promise<void> {
+    const decision = await resolveMediaRequest(url, this.mediaRoots());
+    if (!decision.ok) {
+      this.options.log('warn', `Refused media request ${url}: ${decision.reason}`);
+      await route.fulfill({ status: decision.status, contentType: 'text/plain', body: decision.reason });
+      return;
+    }
+    const origin = route.request().headers()['origin'];
+    await route.fulfill({
+      status: 200,
+      headers: {
+        'content-type': decision.contentType,
+        ...(origin === APP_ORIGIN ? { 'access-control-allow-origin': APP_ORIGIN } : {}),
+      },
+      body: await fs.promises.readFile(decision.filePath),
+    });
+  }
+
+  private senderOf(source: BindingSource): IpcSender | null {
+    const window = source.page ? this.windows.get(source.page) : undefined;
+    if (!window || window.isDestroyed() || !source.page) return null;
+    if (source.frame !== source.page.mainFrame()) return null;
+    let origin: string;
+    try {
+      origin = new URL(source.frame.url()).origin;
+    } catch {
+      return null;
+    }
+    if (origin !== APP_ORIGIN) return null;
+    return { window, url: source.frame.url() };
+  }
+
+  private async onBinding(source: BindingSource, raw: unknown): Promise<InvokeAnswer | undefined> {
+    const sender = this.senderOf(source);
+    if (!sender) {
+      this.options.log('warn', `Ignored a page message from ${source.frame?.url?.() ?? 'an unknown page'}`);
+      return undefined;
+    }
+    const message = raw as BindingMessage | null;
+    if (!message || typeof message !== 'object') return undefined;
+    if (message.kind === 'state') {
+      await (sender.window as BrowserWindow).refreshState();
+      return undefined;
+    }
+    if (typeof message.channel !== 'string' || !Array.isArray(message.args)) return undefined;
+    if (message.kind === 'send') {
+      this.ipc.emit(sender, message.channel, message.args, (error) =>
+        this.options.log('error', `Listener of "${message.channel}" failed:`, error),
+      );
+      return undefined;
+    }
+    if (message.kind === 'invoke') {
+      try {
+        return { ok: true, value: await this.ipc.invoke(sender, message.channel, message.args) };
+      } catch (error) {
+        return { ok: false, error: error instanceof Error ? error.message : String(error) };
+      }
+    }
+    return undefined;
+  }
+
+  private onNewPage(page: Page): void {
+    if (this.windows.has(page)) return;
+    if (this.pendingPopup) {
+      const take = this.pendingPopup;
+      this.pendingPopup = null;
+      take(page);
+      return;
+    }
+    if (!this.initialPageTaken && this.context?.pages()[0] === page) return;
+    // Windows the page opens by itself are refused; links leave through "open-external".
+    this.options.log('warn', `Refused a window opened by the page: ${page.url()}`);
+    page.close().catch(() => undefined);
+  }
+
+  private onContextClosed(): void {
+    for (const window of this.windows.values()) window.close();
+    this.windows.clear();
+    if (!this.quitting) {
+      this.emit('child-process-gone', { type: 'Browser', reason: 'crashed', exitCode: -1 });
+      this.emit('window-all-closed');
+    }
+  }
+
+  private track(page: Page, options: WindowOptions): BrowserWindow {
+    const window = new BrowserWindow(
+      page,
+      {
+        isOwnUrl: (url) => this.isOwnUrl(url),
+        dispatchName: DISPATCH_NAME,
+        onLog: (message, error) => this.options.log('warn', message, error),
+      },
+      options,
+    );
+    this.windows.set(page, window);
+    window.on('destroyed', () => {
+      this.windows.delete(page);
+      if (!this.quitting && this.windows.size === 0) this.emit('window-all-closed');
+    });
+    return window;
+  }
+
+  async createWindow(options: WindowOptions): Promise<ShellWindow> {
+    await this.whenReady();
+    const context = this.context!;
+    let page: Page;
+    if (!this.initialPageTaken) {
+      this.initialPageTaken = true;
+      page = context.pages()[0] ?? (await context.newPage());
+    } else {
+      const opener = this.firstWindow()?.page;
+      if (!opener) throw new Error('No window to open a new one from');
+      // A window that our own page opens gets the app-mode frame; protocol-made ones get tabs.
+      const popup = new Promise<Page>((resolve) => {
+        this.pendingPopup = resolve;
+      });
+      await opener.evaluate(
+        ([name, w, h]) => {
+          window.open('about:blank', `${name}-${Date.now()}`, `popup,width=${w},height=${h}`);
+        },
+        [ABOUT_POPUP_NAME, options.width, options.height] as const,
+      );
+      page = await popup;
+    }
+    const win = this.track(page, options);
+    const screen = await page
+      .evaluate(() => ({ width: globalThis.screen.availWidth, height: globalThis.screen.availHeight }))
+      .catch(() => ({ width: 1920, height: 1080 }));
+    await win.attach(screen);
+    return win;
+  }
+
+  getAllWindows(): ShellWindow[] {
+    return [...this.windows.values()].filter((w) => !w.isDestroyed());
+  }
+
+  pageUrl(hash?: string): string {
+    return `${APP_ORIGIN}/index.html${hash ?? ''}`;
+  }
+
+  handleIpc(channel: string, handler: IpcHandler): void {
+    this.ipc.handle(channel, handler);
+  }
+
+  onIpc(channel: string, listener: IpcListener): Unsubscribe {
+    return this.ipc.on(channel, listener);
+  }
+
+  setDialogProvider(provider: DialogProvider): void {
+    this.dialogs = provider;
+  }
+
+  openExternal(url: string): Promise<void> {
+    return openExternalUrl(url);
+  }
+
+  showItemInFolder(fullPath: string): void {
+    const resolved = path.resolve(fullPath);
+    const [command, args] =
+      process.platform === 'darwin'
+        ? ['open', ['-R', resolved]]
+        : process.platform === 'win32'
+          ? ['explorer.exe', [`/select,${resolved}`]]
+          : [
+              'xdg-open',
+              [
+                fs.existsSync(resolved) && fs.statSync(resolved).isDirectory()
+                  ? resolved
+                  : path.dirname(resolved),
+              ],
+            ];
+    const child = spawn(command as string, args as string[], { stdio: 'ignore', detached: true });
+    child.on('error', (error) =>
+      this.options.log('warn', `Could not show ${resolved} in the file manager:`, error),
+    );
+    child.unref();
+  }
+
+  async trashItem(fullPath: string): Promise<void> {
+    await trash(path.resolve(fullPath), { glob: false });
+  }
+
+  async requestSingleInstanceLock(): Promise<boolean> {
+    if (this.lock) return true;
+    const lock = new SingleInstanceLock(this.options.userData, (argv) => this.emit('second-instance', argv));
+    const held = await lock.acquire();
+    if (held) this.lock = lock;
+    return held;
+  }
+
+  getPath(name: AppPathName): string {
+    return this.options.paths[name];
+  }
+
+  getVersion(): string {
+    return this.options.version;
+  }
+
+  isPackaged(): boolean {
+    return false;
+  }
+
+  getBrowserVersion(): string {
+    return this.context?.browser()?.version() ?? '';
+  }
+
+  setMediaRoots(provider: MediaRootsProvider): void {
+    this.mediaRoots = provider;
+  }
+
+  setRequestHeaderHook(hook: RequestHeaderHook | null): void {
+    this.headerHook = hook;
+  }
+
+  quit(): void {
+    if (this.quitting) return;
+    let prevented = false;
+    this.emit('before-quit', {
+      preventDefault: () => {
+        prevented = true;
+      },
+    });
+    if (prevented) return;
+    this.quitting = true;
+    this.emit('will-quit');
+    void this.shutdown(0);
+  }
+
+  private async shutdown(code: number): Promise<void> {
+    this.control?.close();
+    this.lock?.release();
+    try {
+      await this.context?.close();
+    } catch (error) {
+      this.options.log('warn', 'Browser did not close cleanly:', error);
+    }
+    process.exit(code);
+  }
+
+  exit(code: number): void {
+    this.quitting = true;
+    this.lock?.release();
+    // The protocol client ends the browser it launched when this process exits.
+    process.exit(code);
+  }
+}

@@ -1,0 +1,280 @@
+/** One app window: a page of the browser context, with its native window driven over the protocol. */
+import { EventEmitter } from 'node:events';
+import type { CDPSession, Page } from 'playwright-core';
+import type { ShellWindow, TitleBarOverlay, Unsubscribe, WindowEvents, WindowOptions } from './shell';
+
+type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+
+interface Bounds {
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  windowState?: WindowState;
+}
+
+export interface BrowserWindowHost {
+  /** Loads only URLs of our own origin. */
+  isOwnUrl(url: string): boolean;
+  dispatchName: string;
+  onLog(message: string, error?: unknown): void;
+}
+
+let nextId = 1;
+
+export class BrowserWindow implements ShellWindow {
+  readonly id = nextId++;
+  private readonly events = new EventEmitter();
+  private cdp: CDPSession | null = null;
+  private windowId: number | null = null;
+  private state: WindowState = 'normal';
+  private bounds = { x: 0, y: 0, width: 0, height: 0 };
+  private visible: boolean;
+  private destroyed = false;
+  private lastNormal: Bounds | null = null;
+  overlay: TitleBarOverlay | null = null;
+
+  constructor(
+    readonly page: Page,
+    private readonly host: BrowserWindowHost,
+    readonly options: WindowOptions,
+  ) {
+    this.visible = options.show !== false;
+    this.events.setMaxListeners(50);
+    page.on('close', () => this.markDestroyed());
+    page.on('crash', () => this.emit('render-process-gone', { reason: 'crashed', exitCode: -1 }));
+    page.on('load', () => {
+      if (!this.destroyed) this.emit('did-finish-load');
+    });
+    page.on('console', (message) => {
+      const type = message.type();
+      const level =
+        type === 'debug' || type === 'trace' ? 0 : type === 'warning' ? 2 : type === 'error' ? 3 : 1;
+      const location = message.location();
+      this.emit('console-message', {
+        level,
+        message: message.text(),
+        sourceId: location.url || undefined,
+        line: location.url ? location.lineNumber + 1 : undefined,
+      });
+    });
+    page.on('pageerror', (error) => {
+      this.emit('console-message', { level: 3, message: `Uncaught ${error.stack ?? error.message}` });
+    });
+  }
+
+  private emit<K extends keyof WindowEvents>(event: K, ...args: Parameters<WindowEvents[K]>): void {
+    for (const listener of this.events.listeners(event)) {
+      try {
+        (listener as (...a: unknown[]) => void)(...args);
+      } catch (error) {
+        this.host.onLog(`Window ${this.id} "${event}" listener failed:`, error);
+      }
+    }
+  }
+
+  on<K extends keyof WindowEvents>(event: K, listener: WindowEvents[K]): Unsubscribe {
+    this.events.on(event, listener);
+    return () => {
+      this.events.off(event, listener);
+    };
+  }
+
+  /** Binds the native window; the size and place of the options are applied here. */
+  async attach(screen: { width: number; height: number }): Promise<void> {
+    this.cdp = await this.page.context().newCDPSession(this.page);
+    const { windowId } = (await this.cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+    this.windowId = windowId;
+    const { width, height } = this.options;
+    const left =
+      this.options.center !== false ? Math.max(0, Math.round((screen.width - width) / 2)) : undefined;
+    const top =
+      this.options.center !== false ? Math.max(0, Math.round((screen.height - height) / 2)) : undefined;
+    await this.setBounds({ windowState: 'normal' });
+    await this.setBounds({ left, top, width, height });
+    if (this.options.show === false) await this.setBounds({ windowState: 'minimized' });
+    await this.refreshState();
+  }
+
+  private async setBounds(bounds: Bounds): Promise<void> {
+    if (!this.cdp || this.windowId === null || this.destroyed) return;
+    const clean = Object.fromEntries(Object.entries(bounds).filter(([, v]) => v !== undefined));
+    await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: clean });
+  }
+
+  private run(label: string, task: () => Promise<unknown>): void {
+    task()
+      .then(() => this.refreshState())
+      .catch((error) => {
+        if (!this.destroyed) this.host.onLog(`Window ${this.id} ${label} failed:`, error);
+      });
+  }
+
+  /** Reads the native window's state and emits the change events. */
+  async refreshState(): Promise<void> {
+    if (!this.cdp || this.windowId === null || this.destroyed) return;
+    let bounds: Bounds;
+    try {
+      ({ bounds } = (await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId })) as {
+        bounds: Bounds;
+      });
+    } catch {
+      return;
+    }
+    const next = bounds.windowState ?? 'normal';
+    if (next !== 'minimized') {
+      this.bounds = {
+        x: bounds.left ?? 0,
+        y: bounds.top ?? 0,
+        width: bounds.width ?? 0,
+        height: bounds.height ?? 0,
+      };
+    }
+    if (next === 'normal')
+      this.lastNormal = { left: bounds.left, top: bounds.top, width: bounds.width, height: bounds.height };
+    const previous = this.state;
+    if (next === previous) return;
+    this.state = next;
+    if (previous === 'fullscreen') this.emit('leave-full-screen');
+    if (previous === 'maximized') this.emit('unmaximize');
+    if (previous === 'minimized') this.emit('restore');
+    if (next === 'fullscreen') this.emit('enter-full-screen');
+    if (next === 'maximized') this.emit('maximize');
+    if (next === 'minimized') this.emit('minimize');
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  show(): void {
+    this.visible = true;
+    this.run('show', async () => {
+      if (this.state === 'minimized') await this.setBounds({ windowState: 'normal' });
+      await this.page.bringToFront();
+    });
+  }
+
+  showInactive(): void {
+    this.visible = true;
+    this.run('showInactive', async () => {
+      if (this.state === 'minimized') await this.setBounds({ windowState: 'normal' });
+    });
+  }
+
+  /** The browser cannot unmap its window; a hidden window is minimised. */
+  hide(): void {
+    if (this.destroyed) return;
+    this.visible = false;
+    this.run('hide', () => this.setBounds({ windowState: 'minimized' }));
+  }
+
+  focus(): void {
+    this.visible = true;
+    this.run('focus', async () => {
+      if (this.state === 'minimized') await this.setBounds({ windowState: 'normal' });
+      await this.page.bringToFront();
+    });
+  }
+
+  minimize(): void {
+    this.run('minimize', () => this.setBounds({ windowState: 'minimized' }));
+  }
+
+  maximize(): void {
+    if (this.options.maximizable === false) return;
+    this.run('maximize', async () => {
+      if (this.state !== 'normal') await this.setBounds({ windowState: 'normal' });
+      await this.setBounds({ windowState: 'maximized' });
+    });
+  }
+
+  restore(): void {
+    this.visible = true;
+    this.run('restore', async () => {
+      await this.setBounds({ windowState: 'normal' });
+      if (this.lastNormal) await this.setBounds(this.lastNormal);
+    });
+  }
+
+  isMinimized(): boolean {
+    return this.state === 'minimized';
+  }
+
+  isMaximized(): boolean {
+    return this.state === 'maximized';
+  }
+
+  isFullScreen(): boolean {
+    return this.state === 'fullscreen';
+  }
+
+  isVisible(): boolean {
+    return this.visible && !this.destroyed && this.state !== 'minimized';
+  }
+
+  setFullScreen(fullScreen: boolean): void {
+    this.run('setFullScreen', async () => {
+      if (fullScreen) {
+        if (this.state === 'minimized') await this.setBounds({ windowState: 'normal' });
+        await this.setBounds({ windowState: 'fullscreen' });
+      } else {
+        await this.setBounds({ windowState: 'normal' });
+      }
+    });
+  }
+
+  getBounds(): { x: number; y: number; width: number; height: number } {
+    return { ...this.bounds };
+  }
+
+  close(): void {
+    if (this.destroyed) return;
+    this.page.close({ runBeforeUnload: false }).catch(() => this.markDestroyed());
+  }
+
+  async loadURL(url: string): Promise<void> {
+    if (!this.host.isOwnUrl(url)) throw new Error(`Refused to load ${url}: not the app's own page`);
+    await this.page.goto(url, { waitUntil: 'load' });
+  }
+
+  reload(): void {
+    if (this.destroyed) return;
+    this.page.reload().catch((error) => this.host.onLog(`Window ${this.id} reload failed:`, error));
+  }
+
+  getURL(): string {
+    return this.destroyed ? '' : this.page.url();
+  }
+
+  send(channel: string, ...payload: unknown[]): void {
+    if (this.destroyed || this.page.isClosed()) throw new Error(`Window ${this.id} is destroyed`);
+    const dispatch = this.host.dispatchName;
+    this.page
+      .evaluate(
+        ([name, ch, args]) => {
+          const fn = (window as unknown as Record<string, unknown>)[name as string];
+          if (typeof fn === 'function') fn(ch, args);
+        },
+        [dispatch, channel, payload] as const,
+      )
+      .catch((error) => {
+        if (!this.destroyed) this.host.onLog(`Failed to deliver "${channel}" to window ${this.id}:`, error);
+      });
+  }
+
+  /** The browser draws its own title bar; the colours are kept for the page's header controls. */
+  setTitleBarOverlay(overlay: Partial<TitleBarOverlay>): void {
+    this.overlay = { color: '#00000000', symbolColor: '#1a1a1a', height: 47, ...this.overlay, ...overlay };
+  }
+
+  private markDestroyed(): void {
+    if (this.destroyed) return;
+    this.emit('close');
+    this.destroyed = true;
+    this.visible = false;
+    this.cdp?.detach().catch(() => undefined);
+    this.emit('closed');
+    this.emit('destroyed');
+  }
+}

@@ -1,0 +1,34 @@
+/** How the browser is started: app mode over a pipe, with none of the test-only defaults we don't want. */
+export interface LaunchPlan {
+  args: string[];
+  ignoreDefaultArgs: string[];
+  chromiumSandbox: boolean;
+}
+
+export function planLaunch(startUrl: string, isRoot: boolean, width = 1200, height = 800): LaunchPlan {
+  const args = [
+    `--app=${startUrl}`,
+    `--window-size=${width},${height}`,
+    '--disable-gpu',
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--disable-features=Translate,MediaRouter',
+  ];
+  // As root the browser runs without its sandbox; the test-type flag hides the warning bar about it.
+  if (isRoot) args.push('--test-type');
+  return {
+    args,
+    // about:blank would open a second window; the popup blocker stays on; passwords stay in the OS store.
+    ignoreDefaultArgs: [
+      'about:blank',
+      '--disable-popup-blocking',
+      '--password-store=basic',
+      '--use-mock-keychain',
+    ],
+    chromiumSandbox: !isRoot,
+  };
+}

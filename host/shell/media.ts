@@ -1,0 +1,66 @@
+/**
+ * The "media" scheme: serves a local file by its absolute path, but only from below the
+ * folders the app hands out (the open workspace, the local test server's recordings).
+ */
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import mime from 'mime-types';
+import { MEDIA_URL_BASE } from '../../shared/ipc/page-bridge';
+
+export { MEDIA_URL_BASE };
+
+export type MediaResolution =
+  { ok: true; filePath: string; contentType: string } | { ok: false; status: number; reason: string };
+
+/** The file path a media URL names, or null when the URL is not a media URL. */
+export function mediaUrlToPath(url: string, platform: NodeJS.Platform = process.platform): string | null {
+  if (!url.startsWith(MEDIA_URL_BASE + '/')) return null;
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(new URL(url).pathname);
+  } catch {
+    return null;
+  }
+  if (pathname.includes('\0')) return null;
+  if (platform === 'win32') {
+    // "/C:/x" names "C:\x".
+    const trimmed = pathname.replace(/^\/+/, '');
+    return path.win32.normalize(trimmed);
+  }
+  return path.posix.normalize(pathname);
+}
+
+function isInside(child: string, parent: string, pathApi: typeof path.posix): boolean {
+  const relative = pathApi.relative(parent, child);
+  return relative === '' || (!relative.startsWith('..') && !pathApi.isAbsolute(relative));
+}
+
+/**
+ * Decides whether a media URL may be served. Symbolic links are resolved first, so a link
+ * inside a root that points outside it is refused too.
+ */
+export async function resolveMediaRequest(url: string, roots: readonly string[]): Promise<MediaResolution> {
+  const requested = mediaUrlToPath(url);
+  if (!requested || !path.isAbsolute(requested)) return { ok: false, status: 400, reason: 'Not a media URL' };
+  let real: string;
+  try {
+    real = await fs.realpath(requested);
+  } catch {
+    return { ok: false, status: 404, reason: 'Not found' };
+  }
+  const realRoots: string[] = [];
+  for (const root of roots) {
+    if (!root || !path.isAbsolute(root)) continue;
+    try {
+      realRoots.push(await fs.realpath(root));
+    } catch {
+      // A root that does not exist allows nothing.
+    }
+  }
+  if (!realRoots.some((root) => isInside(real, root, path))) {
+    return { ok: false, status: 403, reason: 'Outside the allowed folders' };
+  }
+  const stat = await fs.stat(real);
+  if (!stat.isFile()) return { ok: false, status: 404, reason: 'Not a file' };
+  return { ok: true, filePath: real, contentType: mime.lookup(real) || 'application/octet-stream' };
+}

@@ -1,0 +1,142 @@
+/// <reference lib="dom" />
+/**
+ * A control socket for the real-window tests, only when `KAVREL_TEST_CONTROL_SOCKET` names a
+ * path (mode 0600). It lists windows, evaluates in a page, takes screenshots, sends input,
+ * scripts dialog answers and quits. Never on by default.
+ */
+import fs from 'node:fs';
+import net from 'node:net';
+import type { BrowserWindow } from './browser-window';
+import { type ScriptedDialogs, type ScriptedAnswer } from './dialogs/scripted-dialogs';
+
+export interface TestControlTarget {
+  windows(): BrowserWindow[];
+  scripted(): ScriptedDialogs;
+  quit(): void;
+}
+
+interface Request {
+  id: number;
+  op: string;
+  windowId?: number;
+  expression?: string;
+  path?: string;
+  key?: string;
+  text?: string;
+  x?: number;
+  y?: number;
+  answers?: ScriptedAnswer[];
+}
+
+export function startTestControl(socketPath: string, target: TestControlTarget): net.Server {
+  try {
+    fs.unlinkSync(socketPath);
+  } catch {
+    // No old socket.
+  }
+  const server = net.createServer((socket) => {
+    let buffer = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => {
+      buffer += chunk;
+      let end: number;
+      while ((end = buffer.indexOf('\n')) >= 0) {
+        const line = buffer.slice(0, end);
+        buffer = buffer.slice(end + 1);
+        let request: Request;
+        try {
+          request = JSON.parse(line) as Request;
+        } catch {
+          continue;
+        }
+        answer(request, target).then(
+          (value) =>
+            socket.writable && socket.write(JSON.stringify({ id: request.id, ok: true, value }) + '\n'),
+          (error: unknown) =>
+            socket.writable &&
+            socket.write(
+              JSON.stringify({
+                id: request.id,
+                ok: false,
+                error: error instanceof Error ? error.message : String(error),
+              }) + '\n',
+            ),
+        );
+      }
+    });
+    socket.on('error', () => {});
+  });
+  const previous = process.umask(0o177);
+  server.listen(socketPath, () => {
+    process.umask(previous);
+    fs.chmodSync(socketPath, 0o600);
+  });
+  server.unref();
+  return server;
+}
+
+function windowOf(target: TestControlTarget, id: number | undefined): BrowserWindow {
+  const windows = target.windows();
+  const found = id === undefined ? windows[0] : windows.find((w) => w.id === id);
+  if (!found || found.isDestroyed()) throw new Error(`No window ${id ?? '(main)'}`);
+  return found;
+}
+
+async function answer(request: Request, target: TestControlTarget): Promise<unknown> {
+  switch (request.op) {
+    case 'windows':
+      return Promise.all(
+        target.windows().map(async (w) => {
+          await w.refreshState();
+          const info = await w.page
+            .evaluate(() => ({
+              title: document.title,
+              focused: document.hasFocus(),
+              visibility: document.visibilityState,
+            }))
+            .catch(() => ({ title: '', focused: false, visibility: 'hidden' }));
+          return {
+            id: w.id,
+            url: w.getURL(),
+            bounds: w.getBounds(),
+            visible: w.isVisible(),
+            minimized: w.isMinimized(),
+            maximized: w.isMaximized(),
+            fullScreen: w.isFullScreen(),
+            ...info,
+          };
+        }),
+      );
+    case 'evaluate': {
+      const w = windowOf(target, request.windowId);
+      return w.page.evaluate(`(async () => (${request.expression ?? 'undefined'}))()`);
+    }
+    case 'screenshot': {
+      const w = windowOf(target, request.windowId);
+      if (!request.path) throw new Error('screenshot needs a path');
+      await w.page.screenshot({ path: request.path });
+      return request.path;
+    }
+    case 'press':
+      await windowOf(target, request.windowId).page.keyboard.press(request.key ?? 'Enter');
+      return null;
+    case 'type':
+      await windowOf(target, request.windowId).page.keyboard.type(request.text ?? '');
+      return null;
+    case 'click':
+      await windowOf(target, request.windowId).page.mouse.click(request.x ?? 0, request.y ?? 0);
+      return null;
+    case 'script-dialogs':
+      target.scripted().push(...(request.answers ?? []));
+      return null;
+    case 'dialogs-shown':
+      return target.scripted().shown;
+    case 'pid':
+      return process.pid;
+    case 'quit':
+      setImmediate(() => target.quit());
+      return null;
+    default:
+      throw new Error(`Unknown op ${request.op}`);
+  }
+}

@@ -1,0 +1,61 @@
+/** The About window: a second copy of the page at "#/about", at most one. */
+import type { Shell, ShellWindow } from '../shell/shell';
+import { IPC_CHANNELS } from '../../shared/ipc/channels';
+import { sendEvent } from '../ipc/ipc';
+import { mainLog } from '../logging/logger';
+import { trackWindow } from './tracked-windows';
+import { titleBarOverlayColors } from './title-bar-overlay';
+
+let aboutWindow: ShellWindow | null = null;
+let opening: Promise<ShellWindow> | null = null;
+
+export function getAboutWindow(): ShellWindow | null {
+  return aboutWindow && !aboutWindow.isDestroyed() ? aboutWindow : null;
+}
+
+export async function openAboutWindow(shell: Shell, dark = false): Promise<void> {
+  const existing = getAboutWindow();
+  if (existing) {
+    mainLog.info('About window already exists, focusing');
+    existing.focus();
+    return;
+  }
+  if (opening) {
+    (await opening).focus();
+    return;
+  }
+  opening = (async () => {
+    const window = await shell.createWindow({
+      width: 400,
+      height: 500,
+      center: true,
+      resizable: false,
+      maximizable: false,
+      minimizable: false,
+      title: 'About Zorvane Kavrel',
+      titleBarOverlay: titleBarOverlayColors(dark),
+    });
+    aboutWindow = window;
+    trackWindow(window);
+    window.on('enter-full-screen', () => sendEvent(window, IPC_CHANNELS.WINDOW_FULLSCREEN_CHANGE, true));
+    window.on('leave-full-screen', () => sendEvent(window, IPC_CHANNELS.WINDOW_FULLSCREEN_CHANGE, false));
+    window.on('closed', () => {
+      if (aboutWindow === window) aboutWindow = null;
+      mainLog.info('About window closed');
+    });
+    const url = shell.pageUrl('#/about');
+    mainLog.info('Loading about window from:', url);
+    await window.loadURL(url);
+    return window;
+  })();
+  try {
+    await opening;
+  } finally {
+    opening = null;
+  }
+}
+
+export function closeAboutWindow(): void {
+  const window = getAboutWindow();
+  if (window) window.close();
+}

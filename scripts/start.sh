@@ -1,0 +1,55 @@
+#!/usr/bin/env bash
+# Starts the app window. Builds first when the build is missing or older than its sources
+# (KAVREL_NO_BUILD=1 skips that). On Linux without a display it runs its own Xvfb and openbox.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if [ "${KAVREL_SKIP_SYSTEM_CHECK:-}" != "1" ]; then
+  bash scripts/ensure-system.sh app
+fi
+if ! command -v node >/dev/null 2>&1; then
+  echo "Zorvane Kavrel needs Node.js 20 or newer (https://nodejs.org/ or: apt-get install nodejs)." >&2
+  exit 1
+fi
+if [ ! -d node_modules ]; then
+  echo "npm packages are missing; installing them (npm ci)..."
+  npm ci --no-audit --no-fund
+fi
+
+needs_build() {
+  [ -f dist/host/main.mjs ] && [ -f dist/renderer/index.html ] || return 0
+  [ -n "$(find host shared renderer scripts/build.d -newer dist/host/main.mjs -type f -print -quit 2>/dev/null)" ]
+}
+if [ "${KAVREL_NO_BUILD:-}" != "1" ] && needs_build; then
+  echo "Building Zorvane Kavrel..."
+  bash scripts/build.sh
+fi
+
+if [ "$(uname -s)" = "Linux" ] && [ -z "${DISPLAY:-}${WAYLAND_DISPLAY:-}" ]; then
+  # No display: a virtual one with a window manager, ended with the app.
+  for n in $(seq 90 140); do
+    [ -e "/tmp/.X11-unix/X$n" ] || [ -e "/tmp/.X$n-lock" ] || { display=":$n"; break; }
+  done
+  Xvfb "$display" -screen 0 1920x1080x24 -nolisten tcp >/dev/null 2>&1 &
+  xvfb_pid=$!
+  for _ in $(seq 1 50); do [ -e "/tmp/.X11-unix/X${display#:}" ] && break; sleep 0.1; done
+  export DISPLAY="$display"
+  wm_pid=""
+  if command -v openbox >/dev/null 2>&1; then
+    openbox >/dev/null 2>&1 &
+    wm_pid=$!
+  fi
+  echo "No display found; started a virtual one at $DISPLAY"
+  node dist/host/main.mjs "$@" &
+  app_pid=$!
+  trap 'kill -TERM "$app_pid" 2>/dev/null || true' INT TERM
+  status=0
+  wait "$app_pid" || status=$?
+  # A signal interrupts the first wait; wait again for the app's own exit.
+  kill -0 "$app_pid" 2>/dev/null && { wait "$app_pid" || status=$?; }
+  [ -n "$wm_pid" ] && kill "$wm_pid" 2>/dev/null || true
+  kill "$xvfb_pid" 2>/dev/null || true
+  exit "$status"
+fi
+
+exec node dist/host/main.mjs "$@"
