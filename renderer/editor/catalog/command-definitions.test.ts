@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { COMMAND_DOCS } from './command-docs';
 import { COMMAND_GRAMMAR } from './command-grammar';
+import type { CommandGrammarEntry } from './grammar-types';
 import { PRESS_KEY_NAMES } from './key-names';
 import { SELECTOR_PARAMETER_DOCS } from './selector-parameter-docs';
 import { SELECTOR_PARAMETERS } from './selector-parameters';
@@ -22,7 +23,11 @@ const definition = (name: CommandName) => {
   return found;
 };
 const names = (list: readonly { name: string }[]) => list.map((entry) => entry.name);
-const entry = (name: CommandName) => COMMAND_GRAMMAR.find((command) => command.name === name)!;
+const entry = (name: CommandName): CommandGrammarEntry => {
+  const found: CommandGrammarEntry | undefined = COMMAND_GRAMMAR.find((command) => command.name === name);
+  if (!found) throw new Error(`no grammar entry ${name}`);
+  return found;
+};
 
 describe('the grammar', () => {
   it('names commands in YAML key form and looks them up case-sensitively', () => {
@@ -76,7 +81,8 @@ describe('the grammar', () => {
     const command = entry(name);
     const argument = command.arguments.find((candidate) => candidate.name === argumentName)!;
     expect(argument.required).toBe(true);
-    expect('values' in command.shorthand && command.shorthand.values).toEqual(argument.values);
+    expect(command.shorthand?.values).toEqual(argument.values);
+    expect(argument.values?.length).toBeGreaterThan(1);
   });
 
   it('gives pressKey the 30 key names in order, spaces kept', () => {

@@ -43,7 +43,7 @@ type CommandDocFor<N extends CommandName> = CommandDocBase & ArgumentDocs<N> & I
 /** `action` is the one command without documentation. */
 export type DocumentedCommandName = Exclude<CommandName, 'action'>;
 
-type CommandDocsTable = { readonly [N in DocumentedCommandName]: CommandDocFor<N> };
+export type CommandDocsTable = { readonly [N in DocumentedCommandName]: CommandDocFor<N> };
 
 const APP_ID_DOC: ArgumentDoc = { description: 'Bundle id or package name of the app under test' };
 const COMMANDS_DOC: ArgumentDoc = {
