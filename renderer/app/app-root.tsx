@@ -1,0 +1,30 @@
+import { StrictMode } from 'react';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { PostHogProvider } from 'posthog-js/react';
+import { analyticsClient } from '@/services/analytics/analytics';
+import { AppErrorBoundary } from './errors/app-error-boundary';
+import { ServerHealthGate } from './health/server-health-gate';
+import { ThemeProvider } from './theme/theme-provider';
+import { DebugOverridesProvider } from './debug/debug-overrides';
+import { AppRouter } from './app-router';
+
+/** The provider tree, outermost first; each level's needs are mounted above it. */
+export function AppRoot({ queryClient }: { queryClient: QueryClient }) {
+  return (
+    <StrictMode>
+      <AppErrorBoundary>
+        <PostHogProvider client={analyticsClient}>
+          <QueryClientProvider client={queryClient}>
+            <ServerHealthGate>
+              <ThemeProvider>
+                <DebugOverridesProvider>
+                  <AppRouter />
+                </DebugOverridesProvider>
+              </ThemeProvider>
+            </ServerHealthGate>
+          </QueryClientProvider>
+        </PostHogProvider>
+      </AppErrorBoundary>
+    </StrictMode>
+  );
+}

@@ -1,0 +1,43 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import { useHashLocation } from './routing/hash-location';
+import { useUiFreezeMonitor } from './freeze-monitor';
+import { EditorSettingsProvider } from './theme/editor-settings-provider';
+import { MainRoute, AboutRoute, WorkspaceProviders } from './route-screens';
+
+const ComponentCatalog = lazy(() => import('./catalog/component-catalog'));
+
+export type RouteName = 'about' | 'catalog' | 'main';
+
+export function routeFor(pathname: string): RouteName {
+  if (pathname === '/about') return 'about';
+  if (pathname === '/catalog') return 'catalog';
+  return 'main';
+}
+
+/**
+ * The About window is a second copy of the page: its route mounts only what the About page
+ * uses, so the workspace, device and run services are not started twice.
+ */
+export function AppRouter() {
+  const { pathname } = useHashLocation();
+  useUiFreezeMonitor(pathname);
+  const route = routeFor(pathname);
+
+  if (route === 'about') return <AboutRoute />;
+
+  let screen: ReactNode;
+  if (route === 'catalog') {
+    screen = (
+      <Suspense fallback={null}>
+        <ComponentCatalog />
+      </Suspense>
+    );
+  } else {
+    screen = <MainRoute />;
+  }
+  return (
+    <EditorSettingsProvider>
+      <WorkspaceProviders>{screen}</WorkspaceProviders>
+    </EditorSettingsProvider>
+  );
+}

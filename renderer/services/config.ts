@@ -1,0 +1,49 @@
+/** The page's fixed configuration. Addresses and keys are build-time settings; empty means off. */
+
+export const APP_VERSION = '0.9.10';
+
+export interface FrameworkVersion {
+  version: string;
+  sha: string;
+  shaFull: string;
+}
+
+function readFrameworkVersion(): FrameworkVersion | null {
+  const version = import.meta.env.VITE_FRAMEWORK_VERSION as string | undefined;
+  const shaFull = (import.meta.env.VITE_FRAMEWORK_SHA as string | undefined) ?? '';
+  if (!version) return null;
+  return { version, sha: shaFull.slice(0, 7), shaFull };
+}
+
+export const FRAMEWORK_VERSION: FrameworkVersion | null = readFrameworkVersion();
+
+export const LOCAL_SERVER_URL = 'http://localhost:5050';
+
+const CLOUD_API_BASE =
+  (import.meta.env.VITE_CLOUD_API_BASE as string | undefined) ?? 'https://api.zorvane.dev';
+export const CLOUD_API_URL = `${CLOUD_API_BASE}/v2`;
+
+export const CLOUD_UPLOAD_PREFERENCES_KEY = 'zorvane-cloud-upload-preferences';
+
+export const UserRole = { ADMIN: 'ADMIN', MEMBER: 'MEMBER' } as const;
+export type UserRole = (typeof UserRole)[keyof typeof UserRole];
+
+/** Where the start-up error screen sends users who have no Java runtime. */
+export const JAVA_DOWNLOAD_URL = 'https://adoptium.net/temurin/releases/';
+export const JAVA_DOWNLOAD_LABEL = 'adoptium.net';
+
+export const ERROR_REPORTING_DSN = (import.meta.env.VITE_ERROR_REPORTING_DSN as string | undefined) ?? '';
+export const ANALYTICS_KEY = (import.meta.env.VITE_ANALYTICS_KEY as string | undefined) ?? '';
+export const ANALYTICS_HOST = (import.meta.env.VITE_ANALYTICS_HOST as string | undefined) ?? '';
+
+export const ERROR_REPORTING_OPTIONS = {
+  dsn: ERROR_REPORTING_DSN || undefined,
+  release: APP_VERSION,
+  enabled: true,
+  environment: 'production',
+  debug: false,
+  attachStacktrace: true,
+  sendDefaultPii: true,
+} as const;
+
+export const IS_DEVELOPMENT_BUILD = import.meta.env.DEV;
