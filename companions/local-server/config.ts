@@ -1,0 +1,56 @@
+/** Where the server listens, logs and keeps its data, from its command line and environment. */
+import os from 'node:os';
+import path from 'node:path';
+
+export const DEFAULT_PORT = 5050;
+
+export interface ServerConfig {
+  port: number;
+  logPath: string;
+  dataDir: string;
+  /** Absolute path of a device catalogue file, or null for the built-in one. */
+  catalogPath: string | null;
+  /** Page origins allowed to call across origins. */
+  appOrigins: string[];
+  browserPath: string | null;
+}
+
+export class ConfigError extends Error {}
+
+function argValue(argv: readonly string[], name: string): string | undefined {
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]!;
+    if (arg === name) return argv[i + 1];
+    if (arg.startsWith(`${name}=`)) return arg.slice(name.length + 1);
+  }
+  return undefined;
+}
+
+function parsePort(text: string | undefined): number {
+  if (text === undefined || text === '') return DEFAULT_PORT;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new ConfigError(`Invalid port: ${text}`);
+  return port;
+}
+
+export function loadConfig(argv: readonly string[], env: NodeJS.ProcessEnv): ServerConfig {
+  const logPath = path.resolve(
+    argValue(argv, '--log-path') ?? path.join(os.tmpdir(), 'kavrel-server', 'logs', 'kavrel-server.log'),
+  );
+  // Beside the log folder: <userData>/logs/kavrel-server.log -> <userData>/kavrel-server-data.
+  const dataDir = path.resolve(
+    env.KAVREL_SERVER_DATA_DIR || path.join(path.dirname(path.dirname(logPath)), 'kavrel-server-data'),
+  );
+  const appOrigins = (env.KAVREL_APP_ORIGIN ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+  return {
+    port: parsePort(env.KAVREL_SERVER_PORT),
+    logPath,
+    dataDir,
+    catalogPath: env.KAVREL_DEVICE_CATALOG ? path.resolve(env.KAVREL_DEVICE_CATALOG) : null,
+    appOrigins,
+    browserPath: env.KAVREL_BROWSER || null,
+  };
+}
