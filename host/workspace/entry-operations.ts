@@ -54,7 +54,7 @@ async function entryStatus(p: string) {
 }
 
 function record<T>(value: unknown): Partial<T> | null {
-  return typeof value === 'object' && value !== null ? (value as Partial<T>) : null;
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Partial<T>) : null;
 }
 
 function errorText(error: unknown): string {

@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FileSystemItem } from '../../shared/records/files';
 import { FileSystemTree } from './file-system-tree';
 import { layOut, makeTempFolder, type TempFolder } from './testing/temp-tree';
+import { captureLog } from './testing/capture-log';
 
+const log = captureLog();
 let temp: TempFolder;
 let tree: FileSystemTree;
 const p = (...parts: string[]) => path.join(temp.path, ...parts);
@@ -109,6 +111,7 @@ describe('FileSystemTree', () => {
     tree.setDirectoryItems(p('nope'), items);
     tree.setDirectoryItems(p('a', 'b', 'c', 'x.yaml'), items);
     expect(JSON.stringify(tree.getCurrentTree())).toBe(before);
+    expect(log.lines.filter((l) => l.includes('Directory not found in tree: '))).toHaveLength(2);
   });
 
   it('scans the whole tree at the given depth and clears it', async () => {

@@ -1,7 +1,7 @@
 import { symlink } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { confinePath, entryNameProblem, PathRefusal, REFUSAL } from './path-guard';
+import { confinePath, entryNameProblem, PathRefusal, REFUSAL, type ConfineOptions } from './path-guard';
 import { layOut, makeTempFolder, type TempFolder } from './testing/temp-tree';
 
 describe('entryNameProblem', () => {
@@ -74,7 +74,8 @@ describe('confinePath', () => {
     return 'accepted';
   };
 
-  it.each([
+  type Case = [string, () => unknown, ConfineOptions, string];
+  it.each<Case>([
     ['a sibling through ".."', () => path.join(ws, '..', 'other'), {}, REFUSAL.outside],
     ['"../" written out', () => `${ws}/flows/../../x`, {}, REFUSAL.outside],
     ['a prefix that is not the folder', () => `${ws}-evil/a`, {}, REFUSAL.outside],
@@ -96,7 +97,7 @@ describe('confinePath', () => {
     expect(await refusal(confinePath(null, path.join(ws, 'inner.yaml')))).toBe(REFUSAL.noWorkspace);
   });
 
-  it.each([
+  it.each<[string, () => string, ConfineOptions]>([
     ['a file', () => path.join(ws, 'flows', 'a.yaml'), {}],
     ['a path that does not exist yet', () => path.join(ws, 'new', 'deeper', 'b.yaml'), {}],
     ['a normalised path', () => `${ws}/flows/./../inner.yaml`, {}],

@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FileSystemItem } from '../../shared/records/files';
 import { scanDirectory } from './scan-directory';
 import { layOut, makeTempFolder, type TempFolder } from './testing/temp-tree';
+import { captureLog } from './testing/capture-log';
 
+captureLog();
 let temp: TempFolder;
 beforeEach(async () => {
   temp = await makeTempFolder();

@@ -3,7 +3,9 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadFileContent, MAX_TEXT_FILE_BYTES, readTextWithinLimit } from './text-content';
 import { makeTempFolder, type TempFolder } from './testing/temp-tree';
+import { captureLog } from './testing/capture-log';
 
+const log = captureLog();
 let temp: TempFolder;
 beforeEach(async () => {
   temp = await makeTempFolder();
@@ -48,6 +50,11 @@ describe('loadFileContent', () => {
     const message = await loadFileContent(file);
     expect(message).toMatchObject({ content: '', path: file, unavailable: reason });
     expect(message.error).toEqual(expect.any(String));
+    if (name === 'image.png') {
+      expect(log.lines.join('\n')).toContain('Binary file detected (MIME: image/png), not loading content as text');
+    }
+    if (name === 'Makefile') expect(log.lines.join('\n')).toContain('Binary file detected (MIME: unknown)');
+    if (reason === 'missing') expect(log.lines.join('\n')).toContain('File does not exist:');
   });
 
   it('refuses a text file over the size limit and loads one at the limit', async () => {
