@@ -1,0 +1,612 @@
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type * as monaco from 'monaco-editor/esm/vs/editor/editor.api.js';
+import { IPC_CHANNELS } from '../../../shared/ipc/channels';
+import type { FileContentMessage } from '../../../shared/records/files';
+import { invokeIpc, sendIpc, subscribeIpc } from '../host-bridge';
+import { toast, trackEvent, useEditorSettings, useResolvedTheme } from '../app-hooks';
+import { basename, isInsideFolder, samePath } from '../workspace/paths';
+import { loadJsonFromLocalStorage, saveJsonToLocalStorage } from '../workspace/storage';
+import { type CursorPosition, type EditorTab, isTabDirty } from './editor-tab';
+import { TabIoTracker } from './io-tracker';
+import { saveFileToHost, type SaveFn } from './save-transport';
+import { insertSnippetIntoEditor } from './snippet-insertion';
+import { ACTIVE_TAB_STORAGE_KEY, fromStoredTabs, OPEN_TABS_STORAGE_KEY, toStoredTabs } from './tab-storage';
+import {
+  applyIncoming,
+  applyMoves,
+  canSave,
+  closePaths,
+  isKnownGone,
+  movedPath,
+  newTab,
+  type PathMove,
+  tabsMatchingPath,
+  type TreeKnowledge,
+} from './tab-rules';
+import { UnsavedChangesDialog, type UnsavedChoice } from './unsaved-changes-dialog';
+
+export const AUTOSAVE_DELAY_MS = 500;
+
+export type EditorInstance = monaco.editor.IStandaloneCodeEditor;
+
+export interface EditorTabsValue {
+  openTabs: EditorTab[];
+  activeTab: string;
+  activeEditorRef: { current: EditorInstance | null };
+  setActiveEditor: (editor: EditorInstance | null) => void;
+  addTab: (path: string) => void;
+  closeTab: (path: string) => void;
+  closeTabs: (paths: string[]) => void;
+  setActiveTab: (path: string) => void;
+  reorderTabs: (tabs: EditorTab[]) => void;
+  getTabContent: (path: string) => string | null;
+  setTabContent: (path: string, text: string) => void;
+  /** Resolves true once the host confirms the write; a failure keeps the tab dirty and is shown. */
+  saveFile: (path: string, text: string) => Promise<boolean>;
+  loadFileContent: (path: string) => void;
+  saveCursorPosition: (path: string, position: CursorPosition) => void;
+  insertSnippetAtCursor: (text: string) => void;
+  flushDirtyTab: (path: string) => Promise<string | null>;
+  flushAllDirtyTabs: () => Promise<void>;
+  clearAllTabs: () => void;
+  closeTabsMatchingPath: (path: string) => void;
+  renameTab: (oldPath: string, newPath: string) => void;
+  moveTabPaths: (moves: PathMove[]) => void;
+  syncTabsToFileSystem: (knowledge: TreeKnowledge) => void;
+  reloadAllTabContents: () => void;
+  /** Autosave: the pending write of the latest text, replaced on each change. */
+  scheduleAutosave: (path: string, text: string) => void;
+  flushPendingSave: (path?: string) => Promise<boolean>;
+  cancelPendingSave: () => void;
+  /** Waits until no write of the path (or a file inside it) is pending or in flight. */
+  settleSaves: (path: string) => Promise<void>;
+  /**
+   * Makes sure closing these tabs loses nothing: saves them (autosave on) or asks to save,
+   * discard or cancel (autosave off). Resolves false when the user cancelled or a save failed.
+   */
+  resolveUnsavedTabs: (paths: string[]) => Promise<boolean>;
+  /** Closes tabs after `resolveUnsavedTabs`. */
+  requestCloseTabs: (paths: string[]) => Promise<boolean>;
+  /** The answer to a file that changed on disk while its tab had unsaved edits. */
+  resolveDiskConflict: (path: string, choice: 'reload' | 'keep') => void;
+}
+
+const EditorTabsContext = createContext<EditorTabsValue | null>(null);
+
+export function useEditorTabs(): EditorTabsValue {
+  const value = useContext(EditorTabsContext);
+  if (!value) throw new Error('useEditorTabs must be used within an EditorTabsProvider');
+  return value;
+}
+
+interface PendingSave {
+  path: string;
+  content: string;
+}
+
+interface PromptState {
+  paths: string[];
+  resolve: (choice: UnsavedChoice) => void;
+}
+
+export function EditorTabsProvider({
+  children,
+  saveFn = saveFileToHost,
+}: {
+  children: ReactNode;
+  saveFn?: SaveFn;
+}) {
+  const [openTabs, setOpenTabs] = useState<EditorTab[]>(() =>
+    fromStoredTabs(loadJsonFromLocalStorage<unknown>(OPEN_TABS_STORAGE_KEY, [])),
+  );
+  const [activeTab, setActiveTabState] = useState<string>(() => {
+    const stored = loadJsonFromLocalStorage<unknown>(ACTIVE_TAB_STORAGE_KEY, '');
+    return typeof stored === 'string' ? stored : '';
+  });
+  const [prompt, setPrompt] = useState<PromptState | null>(null);
+  const { editorSettings } = useEditorSettings();
+  const resolvedTheme = useResolvedTheme();
+
+  // Operations read and change the latest list synchronously, so several calls in one turn compose.
+  const tabsRef = useRef(openTabs);
+  const activeRef = useRef(activeTab);
+  const activeEditorRef = useRef<EditorInstance | null>(null);
+  const trackerRef = useRef(new TabIoTracker());
+  const saveChains = useRef(new Map<string, Promise<boolean>>());
+  const pendingRef = useRef<PendingSave | null>(null);
+  const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const autosaveRef = useRef(editorSettings.autosaveEnabled);
+  const themeRef = useRef(resolvedTheme);
+  const saveFnRef = useRef(saveFn);
+  // Latest values for callbacks that must keep their identity.
+  useLayoutEffect(() => {
+    autosaveRef.current = editorSettings.autosaveEnabled;
+    themeRef.current = resolvedTheme;
+    saveFnRef.current = saveFn;
+  });
+
+  const updateTabs = useCallback((change: (tabs: EditorTab[]) => EditorTab[]) => {
+    const next = change(tabsRef.current);
+    if (next === tabsRef.current) return;
+    tabsRef.current = next;
+    setOpenTabs(next);
+  }, []);
+
+  const setActive = useCallback((path: string) => {
+    activeRef.current = path;
+    setActiveTabState(path);
+  }, []);
+
+  const updateTab = useCallback(
+    (path: string, change: (tab: EditorTab) => EditorTab) =>
+      updateTabs((tabs) => {
+        let changed = false;
+        const next = tabs.map((tab) => {
+          if (tab.path !== path) return tab;
+          const updated = change(tab);
+          if (updated !== tab) changed = true;
+          return updated;
+        });
+        return changed ? next : tabs;
+      }),
+    [updateTabs],
+  );
+
+  const findTab = (path: string) => tabsRef.current.find((tab) => tab.path === path);
+
+  useEffect(() => {
+    saveJsonToLocalStorage(OPEN_TABS_STORAGE_KEY, toStoredTabs(openTabs));
+  }, [openTabs]);
+  useEffect(() => {
+    saveJsonToLocalStorage(ACTIVE_TAB_STORAGE_KEY, activeTab);
+  }, [activeTab]);
+
+  const loadFileContent = useCallback((path: string) => {
+    trackerRef.current.loadRequested(path);
+    sendIpc(IPC_CHANNELS.LOAD_FILE_CONTENT, path);
+  }, []);
+
+  const cancelTimer = () => {
+    if (timerRef.current !== null) clearTimeout(timerRef.current);
+    timerRef.current = null;
+  };
+
+  const saveFile = useCallback(
+    (path: string, text: string): Promise<boolean> => {
+      const tab = findTab(path);
+      if (!tab || !canSave(tab)) return Promise.resolve(false);
+      const tracker = trackerRef.current;
+      tracker.saveStarted(path);
+      // Writes of one file go in order, so the last completed one holds the latest text.
+      const previous = saveChains.current.get(path);
+      const run = async () => {
+        let outcome;
+        try {
+          outcome = await saveFnRef.current(path, text);
+        } catch (error) {
+          outcome = { success: false, path, error: error instanceof Error ? error.message : String(error) };
+        }
+        tracker.saveFinished(path);
+        if (outcome.success) {
+          toast.dismiss(`save-failed:${path}`);
+          updateTab(path, (current) =>
+            current.savedContent === text && !current.diskConflict
+              ? current
+              : { ...current, savedContent: text, diskConflict: undefined },
+          );
+          return true;
+        }
+        toast.error(`Failed to save ${basename(path)}`, {
+          id: `save-failed:${path}`,
+          description: outcome.error ?? 'The file could not be written.',
+        });
+        return false;
+      };
+      const result = previous ? previous.then(run, run) : run();
+      saveChains.current.set(path, result);
+      void result.finally(() => {
+        if (saveChains.current.get(path) === result) saveChains.current.delete(path);
+      });
+      return result;
+    },
+    [updateTab],
+  );
+
+  const flushPendingSave = useCallback(
+    (path?: string): Promise<boolean> => {
+      const pending = pendingRef.current;
+      if (!pending || (path !== undefined && pending.path !== path)) return Promise.resolve(true);
+      pendingRef.current = null;
+      cancelTimer();
+      const tab = findTab(pending.path);
+      if (!tab || tab.diskConflict) return Promise.resolve(!tab);
+      return saveFile(pending.path, pending.content);
+    },
+    [saveFile],
+  );
+
+  const scheduleAutosave = useCallback(
+    (path: string, text: string) => {
+      const tab = findTab(path);
+      // Not saved before the disk's text is known, nor over a change made outside the app.
+      if (!tab || !canSave(tab) || tab.savedContent === null || tab.diskConflict) return;
+      if (pendingRef.current && pendingRef.current.path !== path)
+        void flushPendingSave(pendingRef.current.path);
+      pendingRef.current = { path, content: text };
+      cancelTimer();
+      timerRef.current = setTimeout(() => {
+        timerRef.current = null;
+        void flushPendingSave(path);
+      }, AUTOSAVE_DELAY_MS);
+    },
+    [flushPendingSave],
+  );
+
+  const cancelPendingSave = useCallback(() => {
+    pendingRef.current = null;
+    cancelTimer();
+  }, []);
+
+  useEffect(() => () => cancelTimer(), []);
+
+  const settleSaves = useCallback(
+    async (path: string) => {
+      const affected = (candidate: string) => samePath(candidate, path) || isInsideFolder(candidate, path);
+      if (pendingRef.current && affected(pendingRef.current.path))
+        await flushPendingSave(pendingRef.current.path);
+      const inFlight = [...saveChains.current.entries()]
+        .filter(([key]) => affected(key))
+        .map(([, chain]) => chain);
+      await Promise.allSettled(inFlight);
+    },
+    [flushPendingSave],
+  );
+
+  const addTab = useCallback(
+    (path: string) => {
+      if (!findTab(path)) {
+        updateTabs((tabs) => [...tabs, newTab(path)]);
+        loadFileContent(path);
+      }
+      setActive(path);
+    },
+    [updateTabs, loadFileContent, setActive],
+  );
+
+  const closeTabs = useCallback(
+    (paths: string[]) => {
+      const result = closePaths(tabsRef.current, paths, activeRef.current);
+      if (result.removed.length === 0) return;
+      if (pendingRef.current && paths.includes(pendingRef.current.path)) cancelPendingSave();
+      updateTabs(() => result.tabs);
+      if (result.active !== activeRef.current) setActive(result.active);
+    },
+    [updateTabs, setActive, cancelPendingSave],
+  );
+
+  const closeTab = useCallback((path: string) => closeTabs([path]), [closeTabs]);
+
+  const restoreFile = useCallback(
+    async (path: string, content: string) => {
+      try {
+        const result = await invokeIpc(IPC_CHANNELS.CREATE_FILE, { path, content });
+        if (!result.success) {
+          toast.error(`Could not restore ${basename(path)}`, { description: result.error });
+          return;
+        }
+      } catch (error) {
+        toast.error(`Could not restore ${basename(path)}`, {
+          description: error instanceof Error ? error.message : String(error),
+        });
+        return;
+      }
+      if (!findTab(path)) {
+        updateTabs((tabs) => [...tabs, { ...newTab(path), content, savedContent: content }]);
+      }
+      setActive(path);
+    },
+    [updateTabs, setActive],
+  );
+
+  /** Closes tabs whose files are gone; unsaved text is offered back before it is dropped. */
+  const dropGoneTabs = useCallback(
+    (gone: EditorTab[]) => {
+      if (gone.length === 0) return;
+      const pending = pendingRef.current;
+      for (const tab of gone) {
+        const unsaved =
+          pending && pending.path === tab.path ? pending.content : isTabDirty(tab) ? tab.content : null;
+        if (unsaved === null || tab.unavailable) continue;
+        toast.warning(`${basename(tab.path)} was deleted with unsaved changes`, {
+          id: `deleted:${tab.path}`,
+          duration: Infinity,
+          action: { label: 'Restore', onClick: () => void restoreFile(tab.path, unsaved) },
+        });
+      }
+      closeTabs(gone.map((tab) => tab.path));
+    },
+    [closeTabs, restoreFile],
+  );
+
+  const handleIncoming = useCallback(
+    (message: FileContentMessage, solicited: boolean) => {
+      if (!message || typeof message.path !== 'string') return;
+      const tab = findTab(message.path);
+      const fresh = solicited
+        ? trackerRef.current.answerIsFresh(message.path)
+        : !trackerRef.current.isSaving(message.path);
+      if (!tab) return;
+      const { tab: next, outcome } = applyIncoming(tab, message, fresh);
+      if (outcome === 'missing') {
+        if (fresh) dropGoneTabs([tab]);
+        return;
+      }
+      if (next !== tab) updateTab(tab.path, () => next);
+    },
+    [updateTab, dropGoneTabs],
+  );
+
+  useEffect(() => {
+    const offLoaded = subscribeIpc(IPC_CHANNELS.FILE_CONTENT_LOADED, (message) =>
+      handleIncoming(message, true),
+    );
+    const offOpened = subscribeIpc(IPC_CHANNELS.FILE_OPENED, (message) => handleIncoming(message, false));
+    return () => {
+      offLoaded();
+      offOpened();
+    };
+  }, [handleIncoming]);
+
+  const setTabContent = useCallback(
+    (path: string, text: string) =>
+      updateTab(path, (tab) => (tab.content === text || tab.unavailable ? tab : { ...tab, content: text })),
+    [updateTab],
+  );
+
+  const flushDirtyTab = useCallback(
+    async (path: string) => {
+      const tab = findTab(path);
+      if (!tab || tab.content === null) return null;
+      if (pendingRef.current?.path === path) cancelPendingSave();
+      if (isTabDirty(tab) && canSave(tab)) await saveFile(path, tab.content);
+      return tab.content;
+    },
+    [saveFile, cancelPendingSave],
+  );
+
+  const flushAllDirtyTabs = useCallback(async () => {
+    cancelPendingSave();
+    for (const tab of tabsRef.current) {
+      if (isTabDirty(tab) && canSave(tab) && tab.content !== null) await saveFile(tab.path, tab.content);
+    }
+  }, [saveFile, cancelPendingSave]);
+
+  const clearAllTabs = useCallback(() => {
+    cancelPendingSave();
+    updateTabs(() => []);
+    setActive('');
+    saveJsonToLocalStorage(OPEN_TABS_STORAGE_KEY, toStoredTabs([]));
+    saveJsonToLocalStorage(ACTIVE_TAB_STORAGE_KEY, '');
+  }, [updateTabs, setActive, cancelPendingSave]);
+
+  const closeTabsMatchingPath = useCallback(
+    (path: string) => dropGoneTabs(tabsMatchingPath(tabsRef.current, path)),
+    [dropGoneTabs],
+  );
+
+  const moveTabPaths = useCallback(
+    (moves: PathMove[]) => {
+      const { tabs, renamed } = applyMoves(tabsRef.current, moves);
+      if (renamed.length === 0) return;
+      updateTabs(() => tabs);
+      if (pendingRef.current)
+        pendingRef.current = { ...pendingRef.current, path: movedPath(pendingRef.current.path, renamed) };
+      const active = movedPath(activeRef.current, renamed);
+      if (active !== activeRef.current) setActive(active);
+    },
+    [updateTabs, setActive],
+  );
+
+  const renameTab = useCallback(
+    (oldPath: string, newPath: string) => moveTabPaths([{ from: oldPath, to: newPath }]),
+    [moveTabPaths],
+  );
+
+  const syncTabsToFileSystem = useCallback(
+    (knowledge: TreeKnowledge) => {
+      const gone = tabsRef.current.filter((tab) => isKnownGone(tab.path, knowledge));
+      dropGoneTabs(gone);
+      for (const tab of tabsRef.current)
+        if (tab.content === null && !tab.unavailable) loadFileContent(tab.path);
+    },
+    [dropGoneTabs, loadFileContent],
+  );
+
+  const reloadAllTabContents = useCallback(() => {
+    for (const tab of tabsRef.current) loadFileContent(tab.path);
+  }, [loadFileContent]);
+
+  const askAboutUnsaved = useCallback(
+    (paths: string[]) =>
+      new Promise<UnsavedChoice>((resolve) => {
+        setPrompt({ paths, resolve });
+      }),
+    [],
+  );
+
+  const resolveUnsavedTabs = useCallback(
+    async (paths: string[]) => {
+      const dirty = tabsRef.current.filter(
+        (tab) => paths.includes(tab.path) && isTabDirty(tab) && canSave(tab),
+      );
+      if (dirty.length === 0) return true;
+      if (!autosaveRef.current) {
+        const choice = await askAboutUnsaved(dirty.map((tab) => tab.path));
+        if (choice === 'cancel') return false;
+        if (choice === 'discard') {
+          if (pendingRef.current && paths.includes(pendingRef.current.path)) cancelPendingSave();
+          for (const tab of dirty)
+            updateTab(tab.path, (current) => ({
+              ...current,
+              content: current.savedContent,
+              diskConflict: undefined,
+            }));
+          return true;
+        }
+      }
+      let allSaved = true;
+      for (const tab of dirty) {
+        if (pendingRef.current?.path === tab.path) cancelPendingSave();
+        const latest = findTab(tab.path);
+        if (latest && latest.content !== null && isTabDirty(latest))
+          allSaved = (await saveFile(latest.path, latest.content)) && allSaved;
+      }
+      return allSaved;
+    },
+    [askAboutUnsaved, cancelPendingSave, saveFile, updateTab],
+  );
+
+  const requestCloseTabs = useCallback(
+    async (paths: string[]) => {
+      if (!(await resolveUnsavedTabs(paths))) return false;
+      closeTabs(paths);
+      return true;
+    },
+    [resolveUnsavedTabs, closeTabs],
+  );
+
+  const resolveDiskConflict = useCallback(
+    (path: string, choice: 'reload' | 'keep') => {
+      if (pendingRef.current?.path === path) cancelPendingSave();
+      updateTab(path, (tab) => {
+        if (!tab.diskConflict) return tab;
+        const disk = tab.diskConflict.diskContent;
+        // Keeping the edits makes the disk's text the saved one, so the next save overwrites it.
+        return choice === 'reload'
+          ? { ...tab, content: disk, savedContent: disk, diskConflict: undefined }
+          : { ...tab, savedContent: disk, diskConflict: undefined };
+      });
+    },
+    [updateTab, cancelPendingSave],
+  );
+
+  // Leaving the page while edits are unsaved or still being written asks first.
+  useEffect(() => {
+    const onBeforeUnload = (event: BeforeUnloadEvent) => {
+      const unsaved = tabsRef.current.some((tab) => isTabDirty(tab) && canSave(tab));
+      if (pendingRef.current && autosaveRef.current) void flushPendingSave();
+      if ((unsaved && !autosaveRef.current) || saveChains.current.size > 0) event.preventDefault();
+    };
+    window.addEventListener('beforeunload', onBeforeUnload);
+    return () => window.removeEventListener('beforeunload', onBeforeUnload);
+  }, [flushPendingSave]);
+
+  const setActiveEditor = useCallback((editor: EditorInstance | null) => {
+    activeEditorRef.current = editor;
+  }, []);
+
+  const insertSnippetAtCursor = useCallback((text: string) => {
+    const editor = activeEditorRef.current;
+    if (!editor) {
+      console.warn('No active editor available');
+      return;
+    }
+    trackEvent('snippet_inserted', { snippet: text, run: false });
+    insertSnippetIntoEditor(text, editor, themeRef.current);
+  }, []);
+
+  const value = useMemo<EditorTabsValue>(
+    () => ({
+      openTabs,
+      activeTab,
+      activeEditorRef,
+      setActiveEditor,
+      addTab,
+      closeTab,
+      closeTabs,
+      setActiveTab: setActive,
+      reorderTabs: (tabs) => updateTabs(() => tabs),
+      getTabContent: (path) => findTab(path)?.content ?? null,
+      setTabContent,
+      saveFile,
+      loadFileContent,
+      saveCursorPosition: (path, position) =>
+        updateTab(path, (tab) =>
+          tab.cursorPosition?.lineNumber === position.lineNumber &&
+          tab.cursorPosition.column === position.column
+            ? tab
+            : { ...tab, cursorPosition: position },
+        ),
+      insertSnippetAtCursor,
+      flushDirtyTab,
+      flushAllDirtyTabs,
+      clearAllTabs,
+      closeTabsMatchingPath,
+      renameTab,
+      moveTabPaths,
+      syncTabsToFileSystem,
+      reloadAllTabContents,
+      scheduleAutosave,
+      flushPendingSave,
+      cancelPendingSave,
+      settleSaves,
+      resolveUnsavedTabs,
+      requestCloseTabs,
+      resolveDiskConflict,
+    }),
+    [
+      openTabs,
+      activeTab,
+      setActiveEditor,
+      addTab,
+      closeTab,
+      closeTabs,
+      setActive,
+      updateTabs,
+      setTabContent,
+      saveFile,
+      loadFileContent,
+      updateTab,
+      insertSnippetAtCursor,
+      flushDirtyTab,
+      flushAllDirtyTabs,
+      clearAllTabs,
+      closeTabsMatchingPath,
+      renameTab,
+      moveTabPaths,
+      syncTabsToFileSystem,
+      reloadAllTabContents,
+      scheduleAutosave,
+      flushPendingSave,
+      cancelPendingSave,
+      settleSaves,
+      resolveUnsavedTabs,
+      requestCloseTabs,
+      resolveDiskConflict,
+    ],
+  );
+
+  return (
+    <EditorTabsContext.Provider value={value}>
+      {children}
+      <UnsavedChangesDialog
+        paths={prompt?.paths ?? []}
+        open={prompt !== null}
+        onChoice={(choice) => {
+          prompt?.resolve(choice);
+          setPrompt(null);
+        }}
+      />
+    </EditorTabsContext.Provider>
+  );
+}

@@ -1,0 +1,191 @@
+import { act, renderHook, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FileSystemItem } from '../../../shared/records/files';
+import { createFakeBridge } from '../test-support/fake-bridge';
+
+const { bridge, trackEvent } = vi.hoisted(() => ({
+  bridge: {} as ReturnType<typeof createFakeBridge>,
+  trackEvent: vi.fn(),
+}));
+
+vi.mock('../host-bridge', () => ({
+  sendIpc: (channel: string, ...args: unknown[]) => bridge.sendIpc(channel, ...args),
+  invokeIpc: (channel: string, ...args: unknown[]) => bridge.invokeIpc(channel, ...args),
+  subscribeIpc: (channel: string, listener: (...p: unknown[]) => void) =>
+    bridge.subscribeIpc(channel, listener),
+}));
+vi.mock('../app-hooks', () => ({
+  toast: Object.assign(vi.fn(), { error: vi.fn(), warning: vi.fn(), dismiss: vi.fn() }),
+  trackEvent,
+  LOCAL_SERVER_URL: 'http://localhost:5050',
+  useEditorSettings: () => ({ editorSettings: { autosaveEnabled: true, singleQuote: false } }),
+  useResolvedTheme: () => 'dark',
+}));
+
+const { EditorTabsProvider, useEditorTabs } = await import('../tabs/editor-tabs-provider');
+const { FileSystemProvider, useFileSystem } = await import('./file-system-provider');
+
+const fetchMock = vi.fn(async () => new Response(JSON.stringify({ flowCount: 3 }), { status: 200 }));
+
+function setup(workspace = '/w') {
+  localStorage.setItem('zorvane-workspace-path', JSON.stringify(workspace));
+  const saveFn = vi.fn(async (path: string) => ({ success: true, path }));
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <EditorTabsProvider saveFn={saveFn}>
+      <FileSystemProvider>{children}</FileSystemProvider>
+    </EditorTabsProvider>
+  );
+  const hook = renderHook(() => ({ fs: useFileSystem(), tabs: useEditorTabs() }), { wrapper });
+  return { current: () => hook.result.current, saveFn };
+}
+
+const file = (path: string): FileSystemItem => ({ name: path.split('/').pop() ?? '', path, type: 'file' });
+
+beforeEach(() => {
+  Object.assign(bridge, createFakeBridge());
+  localStorage.clear();
+  vi.clearAllMocks();
+  vi.stubGlobal('fetch', fetchMock);
+});
+
+describe('workspace state', () => {
+  it('starts the watcher for the stored workspace with the stored folders, and counts flows', async () => {
+    localStorage.setItem('zorvane-expanded-folders', JSON.stringify(['/w/a']));
+    setup();
+    expect(bridge.sentOn('setup-file-watcher')).toEqual([['/w', ['/w/a']]]);
+    await waitFor(() =>
+      expect(trackEvent).toHaveBeenCalledWith('workspace_metrics', { flowCount: 3, workspaceId: '/w' }),
+    );
+  });
+
+  it('an empty workspace path never starts a watcher nor fetches metrics', () => {
+    setup('');
+    expect(bridge.sentOn('setup-file-watcher')).toEqual([]);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('a stored value that is not JSON gives the default and one warning', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    localStorage.setItem('zorvane-expanded-folders', '{nope');
+    localStorage.setItem('zorvane-workspace-path', JSON.stringify('/w'));
+    const { EXPANDED } = { EXPANDED: 'zorvane-expanded-folders' };
+    const hook = renderHook(() => useFileSystem(), {
+      wrapper: ({ children }) => (
+        <EditorTabsProvider>
+          <FileSystemProvider>{children}</FileSystemProvider>
+        </EditorTabsProvider>
+      ),
+    });
+    expect(hook.result.current.expandedFolders.size).toBe(0);
+    expect(warn.mock.calls.filter((call) => String(call[0]).includes(EXPANDED))).toHaveLength(1);
+    warn.mockRestore();
+  });
+
+  it('an equal tree does not refetch metrics; a different one does', async () => {
+    setup();
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    act(() => bridge.emit('file-system-data', [file('/w/a.yaml')]));
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+    act(() => bridge.emit('file-system-data', [file('/w/a.yaml')]));
+    act(() => bridge.emit('file-system-data', [file('/w/a.yaml'), file('/w/b.yaml')]));
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(3));
+  });
+
+  it('expanding a loaded folder still asks for its contents; collapsing sends nothing', () => {
+    const t = setup();
+    const folder: FileSystemItem = { name: 'd', path: '/w/d', type: 'directory', children: [] };
+    act(() => bridge.emit('file-system-data', [folder]));
+    act(() => t.current().fs.toggleFolder('/w/d'));
+    act(() => t.current().fs.toggleFolder('/w/d'));
+    expect(bridge.sentOn('get-directory-contents')).toEqual([['/w/d']]);
+    expect(t.current().fs.expandedFolders.has('/w/d')).toBe(false);
+  });
+});
+
+describe('file operations', () => {
+  it('creating a file opens it with the cursor at the end and expands every ancestor', async () => {
+    const t = setup();
+    await act(() => t.current().fs.createFile('/w/flows/a.yaml', 'l1\nl2\nl3\n'));
+    expect(bridge.invokeIpc).toHaveBeenCalledWith('create-file', {
+      path: '/w/flows/a.yaml',
+      content: 'l1\nl2\nl3\n',
+    });
+    expect(t.current().tabs.openTabs[0]).toMatchObject({
+      path: '/w/flows/a.yaml',
+      cursorPosition: { lineNumber: 4, column: 1 },
+    });
+    expect([...t.current().fs.expandedFolders].sort()).toEqual(['/w', '/w/flows']);
+  });
+
+  it('a partly failed move changes no tab', async () => {
+    const t = setup();
+    act(() => t.current().tabs.addTab('/w/a.yaml'));
+    bridge.invokeIpc.mockResolvedValueOnce({
+      success: false,
+      results: [],
+      error: 'Failed to move 1 file(s)',
+    });
+    const result = await act(() => t.current().fs.moveFiles(['/w/a.yaml', '/w/b.yaml'], '/w/d'));
+    expect(result).toMatchObject({ success: false });
+    expect(t.current().tabs.openTabs.map((x) => x.path)).toEqual(['/w/a.yaml']);
+  });
+
+  it('a rejected request becomes a failure record', async () => {
+    const t = setup();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    bridge.invokeIpc.mockRejectedValueOnce(new Error('gone'));
+    await expect(act(() => t.current().fs.duplicateFile('/w/a.yaml'))).resolves.toEqual({
+      success: false,
+      error: 'gone',
+    });
+    expect(error).toHaveBeenCalledWith('Error duplicating file:', expect.any(Error));
+    error.mockRestore();
+  });
+
+  it('fault: a rename waits for the pending save, which is written before the file moves', async () => {
+    const t = setup();
+    act(() => t.current().tabs.addTab('/w/a.yaml'));
+    act(() => bridge.emit('file-content-loaded', { path: '/w/a.yaml', content: 'v0' }));
+    act(() => t.current().tabs.setTabContent('/w/a.yaml', 'v1'));
+    act(() => t.current().tabs.scheduleAutosave('/w/a.yaml', 'v1'));
+    await act(() => t.current().fs.renameFileOrDirectory('/w/a.yaml', 'b.yaml'));
+    expect(t.saveFn.mock.calls).toEqual([['/w/a.yaml', 'v1']]);
+    expect(t.saveFn.mock.invocationCallOrder[0]).toBeLessThan(
+      bridge.invokeIpc.mock.invocationCallOrder.at(-1) ?? 0,
+    );
+    expect(t.current().tabs.openTabs[0]).toMatchObject({
+      path: '/w/b.yaml',
+      content: 'v1',
+      savedContent: 'v1',
+    });
+  });
+
+  it('fault: a folder listing closes only the tabs it shows to be gone', () => {
+    const t = setup();
+    act(() => {
+      t.current().tabs.addTab('/w/d/keep.yaml');
+      t.current().tabs.addTab('/w/d/gone.yaml');
+    });
+    act(() => bridge.emit('file-system-data', [{ name: 'd', path: '/w/d', type: 'directory' }]));
+    expect(t.current().tabs.openTabs).toHaveLength(2);
+    act(() => bridge.emit('directory-contents', '/w/d', [file('/w/d/keep.yaml')]));
+    expect(t.current().tabs.openTabs.map((x) => x.path)).toEqual(['/w/d/keep.yaml']);
+  });
+
+  it('closing the workspace clears it and its tabs', async () => {
+    const t = setup();
+    act(() => t.current().tabs.addTab('/w/a.yaml'));
+    await act(async () => expect(await t.current().fs.closeWorkspace()).toBe(true));
+    expect(t.current().fs.workspacePath).toBe('');
+    expect(t.current().tabs.openTabs).toEqual([]);
+    expect(localStorage.getItem('zorvane-workspace-path')).toBe('""');
+  });
+});
+
+it('the hook fails outside its provider', () => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  expect(() => renderHook(() => useFileSystem())).toThrow(
+    'useFileSystem must be used within a FileSystemProvider',
+  );
+});
