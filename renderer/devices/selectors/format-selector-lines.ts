@@ -1,4 +1,4 @@
-import { quoteYamlString } from '@/editor/catalog/yaml-quote';
+import { quoteYamlString } from '../../editor/catalog/yaml-quote';
 import type { SelectorCandidate } from './selector-candidate';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SelectorCandidate } from '@/devices/selectors';
+import type { SelectorCandidate } from '../../devices/selectors';
 import {
   COMMANDS_BY_NAME,
   copyTextFromYaml,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parse } from 'yaml';
-import type { SelectorCandidate } from '@/devices/selectors';
+import type { SelectorCandidate } from '../../devices/selectors';
 import {
   COMMAND_CATEGORIES,
   COMMAND_DEFINITIONS,

@@ -1,5 +1,5 @@
-import { formatSelectorLines } from '@/devices/selectors/format-selector-lines';
-import type { SelectorCandidate } from '@/devices/selectors/selector-candidate';
+import { formatSelectorLines } from '../../devices/selectors/format-selector-lines';
+import type { SelectorCandidate } from '../../devices/selectors/selector-candidate';
 import { quoteYamlString } from './yaml-quote';
 
 /** Absent, or a text without a non-zero index: written inline as one quoted value. */
