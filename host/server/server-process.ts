@@ -52,7 +52,6 @@ export interface ServerProcessDeps {
 
 const serverLog = createLogger('SERVER');
 
-let deps: ServerProcessDeps | null = null;
 let server: ChildProcess | null = null;
 // Processes the host ended itself; their exits are not reported as errors.
 const killed = new WeakSet<ChildProcess>();
@@ -67,12 +66,12 @@ function send<Ch extends EventChannel>(
     mainLog.debug(`Could not send "${channel}" to the main window`);
 }
 
-function sendStatus(status: ServerStatus): void {
-  send(deps?.getMainWindow(), IPC_CHANNELS.SERVER_STATUS, status);
+function sendStatus(d: ServerProcessDeps, status: ServerStatus): void {
+  send(d.getMainWindow(), IPC_CHANNELS.SERVER_STATUS, status);
 }
 
-function sendError(error: ServerError | string): void {
-  send(deps?.getMainWindow(), IPC_CHANNELS.SERVER_ERROR, error);
+function sendError(d: ServerProcessDeps, error: ServerError | string): void {
+  send(d.getMainWindow(), IPC_CHANNELS.SERVER_ERROR, error);
 }
 
 function showErrorBox(d: ServerProcessDeps, title: string, message: string): void {
@@ -103,22 +102,21 @@ function onExit(child: ChildProcess, code: number | null, d: ServerProcessDeps):
       component: 'server_runtime',
       exit_code: String(code),
     });
-    if (!d.isDevelopment) sendError(exitError(code, d.platform ?? process.platform));
+    if (!d.isDevelopment) sendError(d, exitError(code, d.platform ?? process.platform));
   }
-  if (!server) sendStatus({ running: false, exitCode: code });
+  if (!server) sendStatus(d, { running: false, exitCode: code });
 }
 
 function startFailed(error: unknown, d: ServerProcessDeps): false {
   const message = `Failed to start server: ${error instanceof Error ? error.message : String(error)}`;
   mainLog.error(message);
   d.reportMessage?.(message, 'error', { error_type: 'server_startup_failure', component: 'server_startup' });
-  sendError({ type: 'STARTUP_FAILURE', message });
+  sendError(d, { type: 'STARTUP_FAILURE', message });
   return false;
 }
 
 /** Starts the server unless one runs; false on a failed pre-check or start. */
 export async function startJavaServer(d: ServerProcessDeps): Promise<boolean> {
-  deps = d;
   if (server) {
     mainLog.info('Server is already running');
     return true;
@@ -139,13 +137,17 @@ export async function startJavaServer(d: ServerProcessDeps): Promise<boolean> {
 
     if (!diagnostics.serverPathExists) {
       mainLog.error(`${JAR_MISSING_MESSAGE} (looked at ${paths.serverPath})`);
-      sendError({ type: 'STARTUP_FAILURE', message: JAR_MISSING_MESSAGE, diagnostics: { ...diagnostics } });
+      sendError(d, {
+        type: 'STARTUP_FAILURE',
+        message: JAR_MISSING_MESSAGE,
+        diagnostics: { ...diagnostics },
+      });
       showErrorBox(d, JAR_MISSING_TITLE, JAR_MISSING_MESSAGE);
       return false;
     }
     if (!diagnostics.javaPathExists || !diagnostics.javaExecutableAccessible) {
       mainLog.error(`${JAVA_MISSING_MESSAGE} (looked at "${paths.javaPath}")`);
-      sendError({
+      sendError(d, {
         type: 'JAVA_MISSING',
         message: JAVA_MISSING_MESSAGE,
         diagnostics: { ...diagnostics },
@@ -173,7 +175,7 @@ export async function startJavaServer(d: ServerProcessDeps): Promise<boolean> {
     child.stderr?.on('data', (chunk: Buffer) => {
       const text = chunk.toString().trim();
       serverLog.error(text);
-      sendError(text);
+      sendError(d, text);
     });
     // Writes to a gone server must not crash the host.
     child.stdin?.on('error', () => {});
@@ -184,11 +186,11 @@ export async function startJavaServer(d: ServerProcessDeps): Promise<boolean> {
       }
       if (server === child) server = null;
       startFailed(error, d);
-      sendStatus({ running: false, exitCode: null });
+      sendStatus(d, { running: false, exitCode: null });
     });
     child.on('exit', (code) => onExit(child, code, d));
 
-    sendStatus({ running: true, port: LOCAL_SERVER_PORT });
+    sendStatus(d, { running: true, port: LOCAL_SERVER_PORT });
     return true;
   } catch (error) {
     return startFailed(error, d);
@@ -210,16 +212,14 @@ export function killServer(): void {
 }
 
 export async function restartServer(d: ServerProcessDeps): Promise<void> {
-  deps = d;
   mainLog.info('Restarting kavrel-server...');
-  sendStatus({ restarting: true });
+  sendStatus(d, { restarting: true });
   killServer();
   await startJavaServer(d);
-  sendStatus({ restarting: false });
+  sendStatus(d, { restarting: false });
 }
 
 export function registerServerChannels(d: ServerProcessDeps): void {
-  deps = d;
   onIpc(IPC_CHANNELS.START_SERVER, () => {
     void startJavaServer(d);
   });

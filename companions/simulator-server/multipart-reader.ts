@@ -1,0 +1,42 @@
+/** Reads the parts of a multipart/x-mixed-replace body, each with its own Content-Length. */
+
+const HEADER_END = Buffer.from('\r\n\r\n');
+
+export class MultipartReader {
+  private buffer: Buffer = Buffer.alloc(0);
+  private readonly delimiter: Buffer;
+
+  constructor(
+    boundary: string,
+    private readonly onPart: (body: Buffer) => void,
+  ) {
+    this.delimiter = Buffer.from(`--${boundary}`);
+  }
+
+  push(chunk: Buffer): void {
+    this.buffer = this.buffer.length === 0 ? chunk : Buffer.concat([this.buffer, chunk]);
+    for (;;) {
+      const start = this.buffer.indexOf(this.delimiter);
+      if (start < 0) return;
+      const headerEnd = this.buffer.indexOf(HEADER_END, start);
+      if (headerEnd < 0) return;
+      const headers = this.buffer.subarray(start + this.delimiter.length, headerEnd).toString('latin1');
+      const length = /content-length:\s*(\d+)/i.exec(headers);
+      const bodyStart = headerEnd + HEADER_END.length;
+      if (!length) {
+        // A part without a length cannot be framed; skip to the next delimiter.
+        this.buffer = this.buffer.subarray(bodyStart);
+        continue;
+      }
+      const bodyEnd = bodyStart + Number(length[1]);
+      if (this.buffer.length < bodyEnd) return;
+      this.onPart(Buffer.from(this.buffer.subarray(bodyStart, bodyEnd)));
+      this.buffer = this.buffer.subarray(bodyEnd);
+    }
+  }
+}
+
+export function boundaryOf(contentType: string | undefined): string | null {
+  const m = /boundary="?([^";]+)"?/i.exec(contentType ?? '');
+  return m ? m[1]!.trim() : null;
+}
