@@ -5,7 +5,7 @@ import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type Server } from 'node:http';
 import { accessSync, constants } from 'node:fs';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +16,7 @@ interface SnippetInsertion {
   stops: string[];
 }
 
+const SCREENSHOTS = fileURLToPath(new URL('../../test-results/', import.meta.url));
 const PAGE_ENTRY = fileURLToPath(new URL('../renderer/catalog-snippets/page-entry.ts', import.meta.url));
 
 /** The selection at each tab stop, before the final cursor; commands not listed have none. */
@@ -90,7 +91,7 @@ beforeAll(async () => {
   await writeFile(
     join(outDir, 'index.html'),
     '<!doctype html><html><head><link rel="stylesheet" href="page.css"></head>' +
-      '<body><div id="editor" style="width:900px;height:600px"></div><script type="module" src="page.js"></script></body></html>',
+      '<body><div id="editor" style="width:720px;height:160px"></div><script type="module" src="page.js"></script></body></html>',
   );
   const files = new Map<string, Buffer>();
   for (const name of ['index.html', 'page.js', 'page.css'])
@@ -170,4 +171,15 @@ describe('catalog snippets in the editor', () => {
       }
     },
   );
+
+  it('shows the whole evalScript default selected', async () => {
+    const snippet = COMMAND_DEFINITIONS.find((definition) => definition.name === 'evalScript')!.snippet;
+    const selected = await page.evaluate(
+      (text) => (window as unknown as { showSnippet(s: string, b: string): string }).showSnippet(text, '- '),
+      snippet,
+    );
+    expect(selected).toBe('${output.myVar = myExpression}');
+    await mkdir(SCREENSHOTS, { recursive: true });
+    await page.locator('#editor').screenshot({ path: join(SCREENSHOTS, 'catalog-snippet-evalScript.png') });
+  });
 });

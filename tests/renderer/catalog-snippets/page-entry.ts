@@ -44,4 +44,14 @@ function insertSnippet(snippet: string, lineBefore: string): SnippetInsertion {
   return { text: model.getValue(), stops };
 }
 
-Object.assign(window, { insertSnippet, snippetPageReady: true });
+/** Inserts and stays at the first tab stop, for a screenshot of what the user sees. */
+function showSnippet(snippet: string, lineBefore: string): string {
+  const model = editor.getModel()!;
+  model.setValue(lineBefore);
+  editor.setPosition({ lineNumber: 1, column: lineBefore.length + 1 });
+  editor.focus();
+  SnippetController2.get(editor)!.insert(snippet);
+  return model.getValueInRange(editor.getSelection()!);
+}
+
+Object.assign(window, { insertSnippet, showSnippet, snippetPageReady: true });
