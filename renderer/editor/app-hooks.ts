@@ -2,17 +2,16 @@
  * The few page services the editor uses, gathered in one place so the editor's modules name
  * them once.
  */
-import { toast } from '@/components/ui/toaster';
+import { useContext } from 'react';
+import { ThemeContext } from '@/app/theme/theme-provider';
 
-export { toast };
+export { toast } from '@/components/ui/toaster';
 export { trackEvent } from '@/services/analytics/analytics';
 export { useViewTracking } from '@/services/analytics/view-tracking';
 export { LOCAL_SERVER_URL } from '@/services/config';
+export { useEditorSettings } from '@/app/theme/editor-settings-provider';
 
-export function useEditorSettings(): { editorSettings: { autosaveEnabled: boolean; singleQuote: boolean } } {
-  return { editorSettings: { autosaveEnabled: true, singleQuote: false } };
-}
-
+/** The resolved theme; light when no theme provider is mounted (tests, bare screens). */
 export function useResolvedTheme(): 'dark' | 'light' {
-  return 'dark';
+  return useContext(ThemeContext)?.resolvedTheme ?? 'light';
 }
