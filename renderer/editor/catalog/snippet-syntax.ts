@@ -17,6 +17,8 @@ export function placeholder(index: number, literalDefault: string): string {
 }
 
 const ESCAPABLE = new Set(['$', '}', '\\']);
+const BARE_STOP = /\$\d+|\$\{\d+\}/y;
+const PLACEHOLDER_START = /\$\{\d+:/y;
 
 /**
  * A snippet as plain text: each placeholder becomes its default, each bare tab stop becomes `value`,
@@ -57,17 +59,22 @@ class SnippetReader {
     return { text: out, closed: false };
   }
 
+  /** Matches `pattern` exactly at the current position, without moving. */
+  private lookingAt(pattern: RegExp): string | undefined {
+    pattern.lastIndex = this.pos;
+    return pattern.exec(this.text)?.[0];
+  }
+
   private readDollar(): string {
-    const rest = this.text.slice(this.pos);
-    const bare = /^\$(\d+)/.exec(rest) ?? /^\$\{(\d+)\}/.exec(rest);
+    const bare = this.lookingAt(BARE_STOP);
     if (bare) {
-      this.pos += bare[0].length;
+      this.pos += bare.length;
       return this.value;
     }
-    const opening = /^\$\{(\d+):/.exec(rest);
+    const opening = this.lookingAt(PLACEHOLDER_START);
     if (opening) {
       const start = this.pos;
-      this.pos += opening[0].length;
+      this.pos += opening.length;
       const inner = this.read(true);
       if (inner.closed) return inner.text;
       // An unclosed placeholder is not syntax to the editor either: keep it as written.
