@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 export const DEFAULT_PORT = 5050;
+/** The origin the app's window serves its page from (the host shell's own origin). */
+export const DEFAULT_APP_ORIGIN = 'https://app.kavrel.local';
 
 export interface ServerConfig {
   port: number;
@@ -41,7 +43,7 @@ export function loadConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ser
   const dataDir = path.resolve(
     env.KAVREL_SERVER_DATA_DIR || path.join(path.dirname(path.dirname(logPath)), 'kavrel-server-data'),
   );
-  const appOrigins = (env.KAVREL_APP_ORIGIN ?? '')
+  const appOrigins = (env.KAVREL_APP_ORIGIN || DEFAULT_APP_ORIGIN)
     .split(',')
     .map((o) => o.trim())
     .filter((o) => o !== '');
