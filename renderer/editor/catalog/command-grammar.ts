@@ -399,3 +399,15 @@ export type CommandArgumentName<N extends CommandName> =
   EntryOf<N>['arguments'][number]['name'] | EntryOf<N>['variants'][number]['arguments'][number]['name'];
 
 export type CommandWithShorthand = Extract<CommandGrammarTable[number], { shorthand: unknown }>['name'];
+
+/** Each name in a command's `requiredOneOf` must be one of its arguments; a typo fails to compile here. */
+type RequiredOneOfCheck = {
+  [E in CommandGrammarTable[number] as E['name']]: E extends {
+    requiredOneOf: { names: readonly (infer K)[] };
+  }
+    ? K extends CommandArgumentName<E['name']>
+      ? true
+      : false
+    : true;
+};
+const _requiredOneOfNamesAreArguments: false extends RequiredOneOfCheck[CommandName] ? never : true = true;
