@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import './styles/globals.css';
+import { startPage } from './app/start-page';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<div data-testid="app-root">Zorvane Kavrel</div>);
+startPage();

@@ -21,7 +21,7 @@ export function ServerHealthGate({ children }: { children: ReactNode }) {
     () =>
       localServerBridge.onError((error) => {
         console.log('Received server error:', error);
-        setServerError(error as ServerError);
+        setServerError(error);
         setFailures(FAILURES_AFTER_SERVER_ERROR);
       }),
     [],
