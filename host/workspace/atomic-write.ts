@@ -78,4 +78,3 @@ export async function atomicWriteFile(target: string, content: string | Uint8Arr
     if (!renamed) await unlink(temp).catch(() => {});
   }
 }
-

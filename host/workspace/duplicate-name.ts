@@ -22,6 +22,7 @@ export async function duplicatePathFor(filePath: string, isTaken: (p: string) =>
   const folder = path.dirname(filePath);
   const { base, extension } = splitExtension(path.basename(filePath));
   let candidate = path.join(folder, `${base} copy${extension}`);
-  for (let n = 2; await isTaken(candidate); n++) candidate = path.join(folder, `${base} copy ${n}${extension}`);
+  for (let n = 2; await isTaken(candidate); n++)
+    candidate = path.join(folder, `${base} copy ${n}${extension}`);
   return candidate;
 }

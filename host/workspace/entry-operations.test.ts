@@ -46,7 +46,9 @@ afterEach(async () => {
 
 describe('create-file and create-directory', () => {
   it('creates a file with its content and reports the tree event', async () => {
-    expect(await ops.createFile(ws, { path: p('flows', 'new.yaml'), content: 'appId: x\n' })).toEqual({ success: true });
+    expect(await ops.createFile(ws, { path: p('flows', 'new.yaml'), content: 'appId: x\n' })).toEqual({
+      success: true,
+    });
     expect(await readFile(p('flows', 'new.yaml'), 'utf8')).toBe('appId: x\n');
     expect(await ops.createFile(ws, { path: p('blank.yaml') })).toEqual({ success: true });
     expect(await readFile(p('blank.yaml'), 'utf8')).toBe('');
@@ -105,7 +107,10 @@ describe('refusals of paths outside the workspace and of bad names', () => {
 
   it('refuses to delete, rename or move the workspace folder itself', async () => {
     expect(await ops.deleteEntry(ws, { path: ws })).toEqual({ success: false, error: REFUSAL.root });
-    expect(await ops.renameEntry(ws, { oldPath: ws, newName: 'x' })).toEqual({ success: false, error: REFUSAL.root });
+    expect(await ops.renameEntry(ws, { oldPath: ws, newName: 'x' })).toEqual({
+      success: false,
+      error: REFUSAL.root,
+    });
     const move = await ops.moveFiles(ws, { sourcePaths: [ws], destinationPath: p('dest') });
     expect(move.results).toEqual([{ path: ws, success: false, error: REFUSAL.root }]);
   });
@@ -137,12 +142,18 @@ describe('refusals of paths outside the workspace and of bad names', () => {
   });
 
   it.each([null, 'text', 5, []])('answers a malformed request %j with a failure', async (request) => {
-    expect(await ops.createFile(ws, request)).toEqual({ success: false, error: ENTRY_MESSAGES.invalidRequest });
+    expect(await ops.createFile(ws, request)).toEqual({
+      success: false,
+      error: ENTRY_MESSAGES.invalidRequest,
+    });
     expect((await ops.moveFiles(ws, request)).success).toBe(false);
   });
 
   it('refuses everything when no workspace is open', async () => {
-    expect(await ops.createFile(null, { path: p('a.yaml') })).toEqual({ success: false, error: REFUSAL.noWorkspace });
+    expect(await ops.createFile(null, { path: p('a.yaml') })).toEqual({
+      success: false,
+      error: REFUSAL.noWorkspace,
+    });
   });
 });
 
@@ -156,7 +167,10 @@ describe('delete-file-or-directory', () => {
   });
 
   it('refuses a missing entry', async () => {
-    expect(await ops.deleteEntry(ws, { path: p('nope') })).toEqual({ success: false, error: ENTRY_MESSAGES.entryMissing });
+    expect(await ops.deleteEntry(ws, { path: p('nope') })).toEqual({
+      success: false,
+      error: ENTRY_MESSAGES.entryMissing,
+    });
   });
 
   it('deletes a link to outside without touching its target', async () => {
@@ -174,7 +188,10 @@ describe('duplicate-file', () => {
       { success: true, path: p('flows', 'login copy 2.yaml') },
     ]);
     await writeFile(p('Makefile'), 'all:');
-    expect(await ops.duplicateFile(ws, { path: p('Makefile') })).toEqual({ success: true, path: p('Makefile copy') });
+    expect(await ops.duplicateFile(ws, { path: p('Makefile') })).toEqual({
+      success: true,
+      path: p('Makefile copy'),
+    });
     expect(events.map((e) => e.path)).toEqual([first.path, second.path, p('Makefile copy')]);
   });
 
@@ -183,7 +200,10 @@ describe('duplicate-file', () => {
     ['a missing file', 'missing.yaml', ENTRY_MESSAGES.fileMissing],
     ['a folder', 'flows', ENTRY_MESSAGES.notRegularFile],
   ])('refuses %s', async (_what, name, message) => {
-    expect(await ops.duplicateFile(ws, { path: name ? p(name) : '' })).toEqual({ success: false, error: message });
+    expect(await ops.duplicateFile(ws, { path: name ? p(name) : '' })).toEqual({
+      success: false,
+      error: message,
+    });
   });
 });
 
@@ -215,7 +235,10 @@ describe('move-files', () => {
   });
 
   it('succeeds when every source moves', async () => {
-    const result = await ops.moveFiles(ws, { sourcePaths: [p('notes.md'), p('flows')], destinationPath: p('dest') });
+    const result = await ops.moveFiles(ws, {
+      sourcePaths: [p('notes.md'), p('flows')],
+      destinationPath: p('dest'),
+    });
     expect(result).toEqual({
       success: true,
       results: [
@@ -262,7 +285,10 @@ describe('rename-file-or-directory', () => {
     ['a missing entry', 'ghost.yaml', 'x.yaml', ENTRY_MESSAGES.entryMissing],
     ['a taken name', 'notes.md', 'flows', ENTRY_MESSAGES.renameTaken],
   ])('refuses %s', async (_what, from, to, message) => {
-    expect(await ops.renameEntry(ws, { oldPath: p(from), newName: to })).toEqual({ success: false, error: message });
+    expect(await ops.renameEntry(ws, { oldPath: p(from), newName: to })).toEqual({
+      success: false,
+      error: message,
+    });
   });
 });
 
@@ -270,8 +296,14 @@ describe('show-in-file-manager', () => {
   it('shows an entry or the workspace itself and refuses a missing one', async () => {
     expect(await ops.showInFileManager(ws, p('notes.md'))).toEqual({ success: true });
     expect(await ops.showInFileManager(ws, ws)).toEqual({ success: true });
-    expect(await ops.showInFileManager(ws, '')).toEqual({ success: false, error: ENTRY_MESSAGES.entryMissing });
-    expect(await ops.showInFileManager(ws, p('ghost'))).toEqual({ success: false, error: ENTRY_MESSAGES.entryMissing });
+    expect(await ops.showInFileManager(ws, '')).toEqual({
+      success: false,
+      error: ENTRY_MESSAGES.entryMissing,
+    });
+    expect(await ops.showInFileManager(ws, p('ghost'))).toEqual({
+      success: false,
+      error: ENTRY_MESSAGES.entryMissing,
+    });
     expect(shown).toEqual([p('notes.md'), ws]);
   });
 });

@@ -22,7 +22,8 @@ import { checkEntryName, confinePath, PathRefusal } from './path-guard';
 
 export const ENTRY_MESSAGES = {
   folderExists: 'A folder with this name already exists. Please choose a different name.',
-  fileExists: 'A file with this name already exists. Please choose a different name or rename the existing file.',
+  fileExists:
+    'A file with this name already exists. Please choose a different name or rename the existing file.',
   entryMissing: 'File or directory does not exist',
   fileMissing: 'File does not exist',
   notRegularFile: 'Only files can be duplicated',
@@ -62,7 +63,8 @@ function errorText(error: unknown): string {
 }
 
 function failure(logText: string, error: unknown): FileOperationResult {
-  if (error instanceof PathRefusal || error instanceof OperationRefusal) mainLog.warn(logText, errorText(error));
+  if (error instanceof PathRefusal || error instanceof OperationRefusal)
+    mainLog.warn(logText, errorText(error));
   else mainLog.error(logText, error);
   return { success: false, error: errorText(error) };
 }

@@ -98,7 +98,12 @@ describe('FileSystemTree', () => {
     await tree.updateFull(temp.path);
     await mkdir(p('made'));
     expect((await tree.updateIncremental({ type: 'create', path: p('made') })).changed).toBe(true);
-    expect(tree.findFileSystemItem(p('made'))).toEqual({ name: 'made', path: p('made'), type: 'directory', children: [] });
+    expect(tree.findFileSystemItem(p('made'))).toEqual({
+      name: 'made',
+      path: p('made'),
+      type: 'directory',
+      children: [],
+    });
   });
 
   it('replaces a folder’s children, and only of a folder that is in the tree', async () => {

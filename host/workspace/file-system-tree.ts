@@ -150,7 +150,12 @@ export class FileSystemTree {
     preloadDepth = DEFAULT_PRELOAD_DEPTH,
   ): Promise<DirectoryScanResult> {
     try {
-      const result = await scanDirectory({ rootPath: folder, startPath: folder, expandedFolders, preloadDepth });
+      const result = await scanDirectory({
+        rootPath: folder,
+        startPath: folder,
+        expandedFolders,
+        preloadDepth,
+      });
       this.currentFileSystem = result.items;
       this.rootPath = folder;
       return result;

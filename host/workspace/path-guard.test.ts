@@ -85,10 +85,30 @@ describe('confinePath', () => {
     ['an empty path', () => '', {}, REFUSAL.notText],
     ['a number', () => 7, {}, REFUSAL.notText],
     ['the folder itself', () => ws, {}, REFUSAL.root],
-    ['an entry in a linked folder outside', () => path.join(ws, 'out-dir', 'secret.txt'), {}, REFUSAL.linkOutside],
-    ['a new entry under a linked folder outside', () => path.join(ws, 'out-dir', 'dir', 'n', 'm'), {}, REFUSAL.linkOutside],
-    ['a link to a file outside, followed', () => path.join(ws, 'out-file'), { followLinks: true }, REFUSAL.linkOutside],
-    ['a dangling link outside, followed', () => path.join(ws, 'out-dangling'), { followLinks: true }, REFUSAL.linkOutside],
+    [
+      'an entry in a linked folder outside',
+      () => path.join(ws, 'out-dir', 'secret.txt'),
+      {},
+      REFUSAL.linkOutside,
+    ],
+    [
+      'a new entry under a linked folder outside',
+      () => path.join(ws, 'out-dir', 'dir', 'n', 'm'),
+      {},
+      REFUSAL.linkOutside,
+    ],
+    [
+      'a link to a file outside, followed',
+      () => path.join(ws, 'out-file'),
+      { followLinks: true },
+      REFUSAL.linkOutside,
+    ],
+    [
+      'a dangling link outside, followed',
+      () => path.join(ws, 'out-dangling'),
+      { followLinks: true },
+      REFUSAL.linkOutside,
+    ],
   ])('refuses %s', async (_what, candidate, options, expected) => {
     expect(await refusal(confinePath(ws, candidate(), options))).toBe(expected);
   });
@@ -112,7 +132,9 @@ describe('confinePath', () => {
   it('accepts paths under a workspace opened through a link', async () => {
     const link = path.join(temp.path, 'ws-link');
     await symlink(ws, link);
-    expect(await confinePath(link, path.join(link, 'flows', 'a.yaml'))).toBe(path.join(link, 'flows', 'a.yaml'));
+    expect(await confinePath(link, path.join(link, 'flows', 'a.yaml'))).toBe(
+      path.join(link, 'flows', 'a.yaml'),
+    );
     expect(await refusal(confinePath(link, path.join(ws, 'flows', 'a.yaml')))).toBe(REFUSAL.outside);
   });
 });

@@ -110,5 +110,6 @@ export async function confinePath(root: string | null, candidate: unknown, optio
 
 /** Checks every segment that a path adds below the workspace folder (for entries to be created). */
 export function checkNewSegments(root: string, resolved: string, platform?: NodeJS.Platform): void {
-  for (const segment of path.relative(path.resolve(root), resolved).split(path.sep)) checkEntryName(segment, platform);
+  for (const segment of path.relative(path.resolve(root), resolved).split(path.sep))
+    checkEntryName(segment, platform);
 }

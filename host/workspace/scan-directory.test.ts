@@ -55,7 +55,9 @@ describe('scanDirectory', () => {
     await layOut(temp.path, ['a/b/c/deep.yaml', 'a/b/empty/', 'a/b/f.yaml']);
     const result = await scanDirectory({ rootPath: temp.path, startPath: temp.path });
     // Third level: "c" has entries (children absent), "empty" is empty (children []).
-    expect(outline(result.items)).toEqual([{ 'a/': [{ 'b/': [{ 'c/': '…' }, { 'empty/': [] }, 'f.yaml'] }] }]);
+    expect(outline(result.items)).toEqual([
+      { 'a/': [{ 'b/': [{ 'c/': '…' }, { 'empty/': [] }, 'f.yaml'] }] },
+    ]);
     expect(result.stats.lazilySkipped).toBe(2);
   });
 
@@ -77,7 +79,11 @@ describe('scanDirectory', () => {
       'a/b2/other/o.yaml',
     ]);
     const expanded = new Set([path.join(temp.path, 'a/b/open') + path.sep]);
-    const result = await scanDirectory({ rootPath: temp.path, startPath: temp.path, expandedFolders: expanded });
+    const result = await scanDirectory({
+      rootPath: temp.path,
+      startPath: temp.path,
+      expandedFolders: expanded,
+    });
     expect(outline(result.items)).toEqual([
       {
         'a/': [

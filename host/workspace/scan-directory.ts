@@ -32,7 +32,9 @@ export interface ScanOptions {
 export function normalizeFolderPath(p: string): string {
   const normalized = path.normalize(p);
   const root = path.parse(normalized).root;
-  return normalized.length > root.length && normalized.endsWith(path.sep) ? normalized.slice(0, -1) : normalized;
+  return normalized.length > root.length && normalized.endsWith(path.sep)
+    ? normalized.slice(0, -1)
+    : normalized;
 }
 
 interface ExpansionRules {
@@ -54,7 +56,13 @@ function expansionRules(expandedFolders: ReadonlySet<string>): ExpansionRules {
   return { expanded, expandedPerParent };
 }
 
-function loadsChildren(dirPath: string, parentPath: string, depth: number, preloadDepth: number, rules: ExpansionRules) {
+function loadsChildren(
+  dirPath: string,
+  parentPath: string,
+  depth: number,
+  preloadDepth: number,
+  rules: ExpansionRules,
+) {
   if (depth < preloadDepth) return true;
   const key = normalizeFolderPath(dirPath);
   const isExpanded = rules.expanded.has(key);
@@ -118,7 +126,8 @@ async function listFolder(
   const items = await Promise.all(
     kept.map(async (entry): Promise<FileSystemItem> => {
       const fullPath = path.join(folder, entry.name);
-      if (!(await entryIsDirectory(entry, fullPath))) return { name: entry.name, path: fullPath, type: 'file' };
+      if (!(await entryIsDirectory(entry, fullPath)))
+        return { name: entry.name, path: fullPath, type: 'file' };
       const item: FileSystemItem = { name: entry.name, path: fullPath, type: 'directory' };
       let chain = ancestors;
       if (entry.isSymbolicLink()) {

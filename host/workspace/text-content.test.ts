@@ -51,7 +51,9 @@ describe('loadFileContent', () => {
     expect(message).toMatchObject({ content: '', path: file, unavailable: reason });
     expect(message.error).toEqual(expect.any(String));
     if (name === 'image.png') {
-      expect(log.lines.join('\n')).toContain('Binary file detected (MIME: image/png), not loading content as text');
+      expect(log.lines.join('\n')).toContain(
+        'Binary file detected (MIME: image/png), not loading content as text',
+      );
     }
     if (name === 'Makefile') expect(log.lines.join('\n')).toContain('Binary file detected (MIME: unknown)');
     if (reason === 'missing') expect(log.lines.join('\n')).toContain('File does not exist:');

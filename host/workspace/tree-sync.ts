@@ -117,13 +117,27 @@ export class TreeSync {
     await this.applyTreeEvent(event, this.liveSender, folder);
   }
 
-  fullUpdate(folder: string, send: TreeSender, expandedFolders: ReadonlySet<string> = new Set(), shallow = true) {
+  fullUpdate(
+    folder: string,
+    send: TreeSender,
+    expandedFolders: ReadonlySet<string> = new Set(),
+    shallow = true,
+  ) {
     return this.serialize(() => this.runFullUpdate(folder, send, expandedFolders, shallow));
   }
 
-  private async runFullUpdate(folder: string, send: TreeSender, expanded: ReadonlySet<string>, shallow: boolean) {
+  private async runFullUpdate(
+    folder: string,
+    send: TreeSender,
+    expanded: ReadonlySet<string>,
+    shallow: boolean,
+  ) {
     try {
-      const result = await this.tree.updateFull(folder, expanded, shallow ? DEFAULT_PRELOAD_DEPTH : FULL_SCAN_DEPTH);
+      const result = await this.tree.updateFull(
+        folder,
+        expanded,
+        shallow ? DEFAULT_PRELOAD_DEPTH : FULL_SCAN_DEPTH,
+      );
       send(result.items);
     } catch (error) {
       mainLog.error('Error in full file system update:', error);

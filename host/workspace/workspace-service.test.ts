@@ -42,7 +42,11 @@ beforeEach(async () => {
   bindIpcShell(shell.asShell());
   watcher = countingSubscribe();
   recent = [];
-  service = createWorkspaceService({ shell: shell.asShell(), settings: memorySettings(), subscribe: watcher.subscribe });
+  service = createWorkspaceService({
+    shell: shell.asShell(),
+    settings: memorySettings(),
+    subscribe: watcher.subscribe,
+  });
   service.registerFileChannels();
   main = new FakeWindow(1);
 });
@@ -52,7 +56,8 @@ afterEach(async () => {
   await temp.remove();
 });
 
-const trees = (window: FakeWindow) => window.messages(IPC_CHANNELS.FILE_SYSTEM_DATA).map((m) => m[0] as FileSystemItem[]);
+const trees = (window: FakeWindow) =>
+  window.messages(IPC_CHANNELS.FILE_SYSTEM_DATA).map((m) => m[0] as FileSystemItem[]);
 const lastTree = (window: FakeWindow) => trees(window).at(-1) ?? [];
 
 function paths(items: FileSystemItem[]): string[] {
@@ -94,7 +99,10 @@ describe('setup-file-watcher', () => {
     await writeFile(p('flows', 'outside.yaml'), 'x');
     await waitFor('the created file', () => treeHas(main, p('flows', 'outside.yaml')));
     await rename(p('flows', 'outside.yaml'), p('renamed.yaml'));
-    await waitFor('the rename', () => treeHas(main, p('renamed.yaml')) && !treeHas(main, p('flows', 'outside.yaml')));
+    await waitFor(
+      'the rename',
+      () => treeHas(main, p('renamed.yaml')) && !treeHas(main, p('flows', 'outside.yaml')),
+    );
     await rm(p('flows'), { recursive: true });
     await waitFor('the deleted folder', () => !treeHas(main, p('flows')));
     expect(treeHas(main, p('README.md'))).toBe(true);
@@ -103,7 +111,10 @@ describe('setup-file-watcher', () => {
   it('sends an operation’s change at once, and its echo from the watcher sends nothing', async () => {
     await openIn(main);
     const before = trees(main).length;
-    const result = await shell.invoke(main, IPC_CHANNELS.CREATE_FILE, { path: p('flows', 'made.yaml'), content: 'a' });
+    const result = await shell.invoke(main, IPC_CHANNELS.CREATE_FILE, {
+      path: p('flows', 'made.yaml'),
+      content: 'a',
+    });
     expect(result).toEqual({ success: true });
     // Sent before the reply, without waiting for the watcher.
     expect(trees(main)).toHaveLength(before + 1);
@@ -136,7 +147,11 @@ describe('setup-file-watcher', () => {
     await writeFile(p('ignored-now.yaml'), 'x');
     await writeFile(path.join(other, 'seen.yaml'), 'x');
     await waitFor('the new workspace’s event', () => treeHas(main, path.join(other, 'seen.yaml')));
-    expect(trees(main).slice(sent).some((t) => paths(t).includes(p('ignored-now.yaml')))).toBe(false);
+    expect(
+      trees(main)
+        .slice(sent)
+        .some((t) => paths(t).includes(p('ignored-now.yaml'))),
+    ).toBe(false);
   });
 
   it('does not let a second window take the tree away from the first', async () => {
@@ -204,7 +219,11 @@ describe('save-file', () => {
   });
 
   it.each([
-    ['outside the workspace', () => path.join(temp.path, 'outside.yaml'), 'The path is outside the open workspace'],
+    [
+      'outside the workspace',
+      () => path.join(temp.path, 'outside.yaml'),
+      'The path is outside the open workspace',
+    ],
     ['a folder', () => p('flows'), 'Not a regular file'],
     ['in a missing folder', () => p('nope', 'a.yaml'), 'ENOENT'],
   ])('reports a failed save %s and writes nothing', async (_what, target, error) => {
@@ -226,7 +245,9 @@ describe('save-file', () => {
     shell.send(main, IPC_CHANNELS.SAVE_FILE, { path: '', content: 'picked' });
     await waitFor('the alert', () => alerts(main).length === 1);
     expect(await readFile(chosen, 'utf8')).toBe('picked');
-    expect(shell.dialogs.saveCalls[0]?.filters).toEqual([{ name: 'YAML Files', extensions: ['yaml', 'yml'] }]);
+    expect(shell.dialogs.saveCalls[0]?.filters).toEqual([
+      { name: 'YAML Files', extensions: ['yaml', 'yml'] },
+    ]);
     shell.send(main, IPC_CHANNELS.SAVE_FILE, { path: '', content: 'cancelled' });
     // A save that follows is answered after the cancelled one was handled.
     shell.send(main, IPC_CHANNELS.SAVE_FILE, { path: p('README.md'), content: 'next', requestId: 'after' });
@@ -242,7 +263,8 @@ describe('load-file-content, open-file and read-file', () => {
   it('answers with the text, or empty content and the reason', async () => {
     await openIn(main);
     await writeFile(p('image.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-    for (const name of ['README.md', 'image.png', 'gone.yaml']) shell.send(main, IPC_CHANNELS.LOAD_FILE_CONTENT, p(name));
+    for (const name of ['README.md', 'image.png', 'gone.yaml'])
+      shell.send(main, IPC_CHANNELS.LOAD_FILE_CONTENT, p(name));
     shell.send(main, IPC_CHANNELS.LOAD_FILE_CONTENT, path.join(temp.path, 'outside.yaml'));
     await waitFor('four answers', () => loaded(main).length === 4);
     const byPath = new Map(loaded(main).map((m) => [m.path, m]));
@@ -263,8 +285,12 @@ describe('load-file-content, open-file and read-file', () => {
     shell.dialogs.openAnswers.push(chosen);
     shell.send(main, IPC_CHANNELS.OPEN_FILE);
     await waitFor('file-opened', () => main.messages(IPC_CHANNELS.FILE_OPENED).length === 1);
-    expect(main.messages(IPC_CHANNELS.FILE_OPENED)[0]).toEqual([{ content: 'appId: elsewhere\n', path: chosen }]);
-    expect(shell.dialogs.openCalls[0]?.filters).toEqual([{ name: 'YAML Files', extensions: ['yaml', 'yml'] }]);
+    expect(main.messages(IPC_CHANNELS.FILE_OPENED)[0]).toEqual([
+      { content: 'appId: elsewhere\n', path: chosen },
+    ]);
+    expect(shell.dialogs.openCalls[0]?.filters).toEqual([
+      { name: 'YAML Files', extensions: ['yaml', 'yml'] },
+    ]);
     // The user chose it, so its tab may reload it later.
     shell.send(main, IPC_CHANNELS.LOAD_FILE_CONTENT, chosen);
     await waitFor('the reload', () => loaded(main).length === 1);
@@ -291,7 +317,10 @@ describe('get-directory-contents', () => {
     const folder = p('a', 'b', 'c');
     shell.send(main, IPC_CHANNELS.GET_DIRECTORY_CONTENTS, folder);
     await waitFor('directory-contents', () => main.messages(IPC_CHANNELS.DIRECTORY_CONTENTS).length === 1);
-    const [sentFolder, items] = main.messages(IPC_CHANNELS.DIRECTORY_CONTENTS)[0] as [string, FileSystemItem[]];
+    const [sentFolder, items] = main.messages(IPC_CHANNELS.DIRECTORY_CONTENTS)[0] as [
+      string,
+      FileSystemItem[],
+    ];
     expect(sentFolder).toBe(folder);
     expect(paths(items)).toEqual([p('a', 'b', 'c', 'd'), p('a', 'b', 'c', 'd', 'e.yaml')]);
     // The next tree sent holds the loaded folder.
@@ -355,16 +384,21 @@ describe('workspace dialogs', () => {
 describe('entry channels', () => {
   it('deletes to the trash, then the tree no longer holds it', async () => {
     await openIn(main);
-    expect(await shell.invoke(main, IPC_CHANNELS.DELETE_FILE_OR_DIRECTORY, { path: p('README.md') })).toEqual({
-      success: true,
-    });
+    expect(await shell.invoke(main, IPC_CHANNELS.DELETE_FILE_OR_DIRECTORY, { path: p('README.md') })).toEqual(
+      {
+        success: true,
+      },
+    );
     expect(shell.trashed).toEqual([p('README.md')]);
     expect(treeHas(main, p('README.md'))).toBe(false);
   });
 
   it('refuses every entry change when the window has no workspace open', async () => {
     await mkdir(p('x'));
-    const result = await shell.invoke(main, IPC_CHANNELS.RENAME_FILE_OR_DIRECTORY, { oldPath: p('x'), newName: 'y' });
+    const result = await shell.invoke(main, IPC_CHANNELS.RENAME_FILE_OR_DIRECTORY, {
+      oldPath: p('x'),
+      newName: 'y',
+    });
     expect(result).toEqual({ success: false, error: 'No workspace is open' });
   });
 });

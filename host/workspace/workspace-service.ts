@@ -4,7 +4,12 @@ import path from 'node:path';
 import type { IpcSender, Shell, ShellWindow } from '../shell/shell';
 import type { SettingsStore } from '../settings/settings-store';
 import { ALERT_EVENT, IPC_CHANNELS } from '../../shared/ipc/channels';
-import type { FileSystemItem, OpenFileRequest, SaveFileRequest, SaveFileResult } from '../../shared/records/files';
+import type {
+  FileSystemItem,
+  OpenFileRequest,
+  SaveFileRequest,
+  SaveFileResult,
+} from '../../shared/records/files';
 import { handleIpc, onIpc, sendEvent } from '../ipc/ipc';
 import { mainLog } from '../logging/logger';
 import { atomicWriteFile } from './atomic-write';
@@ -79,7 +84,8 @@ export function createWorkspaceService(deps: WorkspaceServiceDeps): WorkspaceSer
 
   /** The watcher stops once no window has its workspace open any more. */
   async function leftWorkspace(folder: string | null): Promise<void> {
-    if (folder && folder === sync.watchedFolder() && sessions.windowsOf(folder).length === 0) await sync.stop();
+    if (folder && folder === sync.watchedFolder() && sessions.windowsOf(folder).length === 0)
+      await sync.stop();
   }
 
   async function openWorkspaceIn(window: ShellWindow, folder: string, expanded: ReadonlySet<string>) {
@@ -119,7 +125,9 @@ export function createWorkspaceService(deps: WorkspaceServiceDeps): WorkspaceSer
   async function openFile(sender: IpcSender, request?: OpenFileRequest) {
     const asked = request?.extensions;
     const extensions =
-      Array.isArray(asked) && asked.length > 0 && asked.every((e) => typeof e === 'string') ? asked : YAML_EXTENSIONS;
+      Array.isArray(asked) && asked.length > 0 && asked.every((e) => typeof e === 'string')
+        ? asked
+        : YAML_EXTENSIONS;
     const choice = await shell.dialogs.showOpenDialog(sender.window, {
       filters: [{ name: 'YAML Files', extensions }],
       properties: ['openFile'],
@@ -194,7 +202,8 @@ export function createWorkspaceService(deps: WorkspaceServiceDeps): WorkspaceSer
         startPath: target,
         preloadDepth: DEFAULT_PRELOAD_DEPTH,
       });
-      if (watched && target !== watched && isInsideOrSame(watched, target)) await sync.setDirectoryItems(target, items);
+      if (watched && target !== watched && isInsideOrSame(watched, target))
+        await sync.setDirectoryItems(target, items);
       sendEvent(sender.window, IPC_CHANNELS.DIRECTORY_CONTENTS, folder, items);
     } catch (error) {
       mainLog.error('Error reading directory:', error);
@@ -250,11 +259,19 @@ export function createWorkspaceService(deps: WorkspaceServiceDeps): WorkspaceSer
     // "get-recent-workspaces" is answered by the settings channels, which own the list.
 
     handleIpc(IPC_CHANNELS.CREATE_FILE, (sender, request) => entries.createFile(rootOf(sender), request));
-    handleIpc(IPC_CHANNELS.CREATE_DIRECTORY, (sender, request) => entries.createDirectory(rootOf(sender), request));
-    handleIpc(IPC_CHANNELS.DELETE_FILE_OR_DIRECTORY, (sender, request) => entries.deleteEntry(rootOf(sender), request));
-    handleIpc(IPC_CHANNELS.DUPLICATE_FILE, (sender, request) => entries.duplicateFile(rootOf(sender), request));
+    handleIpc(IPC_CHANNELS.CREATE_DIRECTORY, (sender, request) =>
+      entries.createDirectory(rootOf(sender), request),
+    );
+    handleIpc(IPC_CHANNELS.DELETE_FILE_OR_DIRECTORY, (sender, request) =>
+      entries.deleteEntry(rootOf(sender), request),
+    );
+    handleIpc(IPC_CHANNELS.DUPLICATE_FILE, (sender, request) =>
+      entries.duplicateFile(rootOf(sender), request),
+    );
     handleIpc(IPC_CHANNELS.MOVE_FILES, (sender, request) => entries.moveFiles(rootOf(sender), request));
-    handleIpc(IPC_CHANNELS.RENAME_FILE_OR_DIRECTORY, (sender, request) => entries.renameEntry(rootOf(sender), request));
+    handleIpc(IPC_CHANNELS.RENAME_FILE_OR_DIRECTORY, (sender, request) =>
+      entries.renameEntry(rootOf(sender), request),
+    );
     handleIpc(IPC_CHANNELS.SHOW_IN_FILE_MANAGER, (sender, p) => entries.showInFileManager(rootOf(sender), p));
 
     handleIpc(IPC_CHANNELS.READ_FILE, async (sender, filePath) => {

@@ -6,7 +6,11 @@ export function countingSubscribe(): { subscribe: SubscribeFn; live: () => numbe
   let live = 0;
   const folders: string[] = [];
   const subscribe: SubscribeFn = async (folder, onBatch, options) => {
-    const subscription = await parcelWatcher.subscribe(folder, (error, events) => onBatch(error, events), options);
+    const subscription = await parcelWatcher.subscribe(
+      folder,
+      (error, events) => onBatch(error, events),
+      options,
+    );
     live++;
     folders.push(folder);
     let open = true;

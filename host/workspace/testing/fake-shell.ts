@@ -42,7 +42,8 @@ export class FakeWindow implements ShellWindow {
   close(): void {
     if (this.destroyed) return;
     this.destroyed = true;
-    for (const event of ['closed', 'destroyed'] as const) for (const l of [...(this.listeners.get(event) ?? [])]) l();
+    for (const event of ['closed', 'destroyed'] as const)
+      for (const l of [...(this.listeners.get(event) ?? [])]) l();
   }
   /** Messages of one channel, payloads only. */
   messages(channel: string): unknown[][] {
@@ -92,7 +93,10 @@ export class ScriptedDialogs implements DialogProvider {
   }
 }
 
-export class FakeShell implements Pick<Shell, 'handleIpc' | 'onIpc' | 'trashItem' | 'showItemInFolder' | 'dialogs'> {
+export class FakeShell implements Pick<
+  Shell,
+  'handleIpc' | 'onIpc' | 'trashItem' | 'showItemInFolder' | 'dialogs'
+> {
   readonly handlers = new Map<string, IpcHandler>();
   readonly listeners = new Map<string, IpcListener[]>();
   readonly shownInFolder: string[] = [];

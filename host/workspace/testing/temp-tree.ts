@@ -4,7 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 /** "dir/" makes a folder; anything else a file with the given content (empty by default). */
-export async function layOut(root: string, entries: Array<string | [string, string | Uint8Array]>): Promise<void> {
+export async function layOut(
+  root: string,
+  entries: Array<string | [string, string | Uint8Array]>,
+): Promise<void> {
   for (const entry of entries) {
     const [relative, content] = typeof entry === 'string' ? [entry, ''] : entry;
     const full = path.join(root, relative);
