@@ -88,6 +88,8 @@ export class BrowserShell implements Shell {
     this.dialogs =
       findNativeDialogs() ??
       createInPageDialogs((parent) => this.pageOf(parent) ?? this.firstWindow()?.page ?? null);
+    // Under the test control socket no dialog waits for a person: unscripted ones answer "cancel".
+    if (this.env.KAVREL_TEST_CONTROL_SOCKET) this.useScriptedDialogs();
   }
 
   private get env(): NodeJS.ProcessEnv {
@@ -213,7 +215,8 @@ export class BrowserShell implements Shell {
       const frame = request.frame();
       if (request.isNavigationRequest() && frame.parentFrame() === null) {
         this.options.log('warn', `Refused navigation away from the app to ${url}`);
-        await route.abort('blockedbyclient');
+        // ERR_ABORTED cancels the navigation without an error page; the page stays where it was.
+        await route.abort('aborted');
         return;
       }
       const headers = request.headers();
