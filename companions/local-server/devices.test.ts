@@ -133,7 +133,16 @@ describe('device calls', () => {
   });
 
   it('connects the emulator through booting, connecting and installing the driver, with an instance id', async () => {
-    const { record, from } = await connect('pixel_7_api_34');
+    const from = list.messages.length;
+    expect((await post('/api/devices/pixel_7_api_34/connect')).status).toBe(200);
+    // A second request while the first is under way is refused, and does not start again.
+    const again = await post('/api/devices/pixel_7_api_34/connect');
+    expect(again.status).toBe(409);
+    expect(((await again.json()) as { error: string }).error).toMatch(/^Device is busy/);
+    const record = device(
+      await list.waitFor((l) => device(l, 'pixel_7_api_34').state === 'connected', 30_000, from),
+      'pixel_7_api_34',
+    );
     expect(statesOf('pixel_7_api_34', from)).toEqual([
       'booting',
       'connecting',
@@ -221,6 +230,17 @@ describe('device calls', () => {
         hintText: 'Username',
         resourceId: 'username',
       });
+      // Keys by HID usage: Backspace (0x2a), then Shift (0xe1) held over "b" (0x05).
+      const keys: Array<[number, boolean]> = [
+        [0x2a, true],
+        [0x2a, false],
+        [0xe1, true],
+        [0x05, true],
+        [0x05, false],
+        [0xe1, false],
+      ];
+      for (const [usage, down] of keys) await input('emulator-5554', { type: 'key', usage, down });
+      await screens.waitFor((m) => isScreen(m) && texts(m).includes('alicB'));
 
       await input('emulator-5554', { type: 'button', name: 'back' });
       await screens.waitFor((m) => isScreen(m) && texts(m).includes('Demo'), 15_000, screens.messages.length);

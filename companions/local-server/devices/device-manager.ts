@@ -33,6 +33,8 @@ interface Slot {
   running?: RunningDevice;
   /** Bumped to cancel the sequence in flight. */
   generation: number;
+  /** A connect sequence is under way (it may still be waiting for another device to let go). */
+  connecting: boolean;
   pending?: Promise<void>;
 }
 
@@ -51,7 +53,12 @@ export class DeviceManager {
   private emulatorCount = 0;
 
   constructor(private readonly options: DeviceManagerOptions) {
-    this.slots = options.catalog.map((entry) => ({ entry, state: 'available', generation: 0 }));
+    this.slots = options.catalog.map((entry) => ({
+      entry,
+      state: 'available',
+      generation: 0,
+      connecting: false,
+    }));
     options.browser.onDisconnected(() => this.browserGone());
   }
 
@@ -92,15 +99,21 @@ export class DeviceManager {
       this.slots.find((s) => s.instanceId === id) ?? this.slots.find((s) => s.entry.modelId === id);
     if (!slot) throw new HttpError(404, `Unknown device: ${id}`);
     if (slot.state === 'connected') return;
-    if (isDeviceBusyState(slot.state)) throw new HttpError(409, `Device is busy: ${slot.state}`);
+    if (slot.connecting || isDeviceBusyState(slot.state))
+      throw new HttpError(409, `Device is busy: ${slot.state}`);
     const generation = ++slot.generation;
     slot.error = undefined;
-    slot.pending = this.runConnect(slot, generation).catch((err: unknown) => {
-      if (slot.generation !== generation) return;
-      const message = err instanceof Error ? err.message : String(err);
-      this.options.logger.error(`Connecting ${slot.entry.modelId} failed: ${message}`);
-      void this.fail(slot, message);
-    });
+    slot.connecting = true;
+    slot.pending = this.runConnect(slot, generation)
+      .catch((err: unknown) => {
+        if (slot.generation !== generation) return;
+        const message = err instanceof Error ? err.message : String(err);
+        this.options.logger.error(`Connecting ${slot.entry.modelId} failed: ${message}`);
+        return this.fail(slot, message);
+      })
+      .finally(() => {
+        if (slot.generation === generation) slot.connecting = false;
+      });
   }
 
   private async runConnect(slot: Slot, generation: number): Promise<void> {
@@ -195,6 +208,7 @@ export class DeviceManager {
     }
     const generation = ++slot.generation;
     const inFlight = slot.pending;
+    slot.connecting = false;
     this.set(slot, 'disconnecting');
     const step = slot.entry.stepMs ?? DEFAULT_STEP_MS;
     const work = (async () => {
@@ -233,6 +247,7 @@ export class DeviceManager {
     for (const slot of this.slots) {
       if (!slot.running) continue;
       slot.generation++;
+      slot.connecting = false;
       void this.fail(slot, 'The device browser closed');
     }
   }

@@ -59,6 +59,8 @@ function followScreen(stream: EventStream, devices: DeviceManager, instanceId: s
     if (unsubscribeScreens) {
       unsubscribeScreens();
       unsubscribeScreens = null;
+      if (devices.knowsInstance(instanceId))
+        notice({ status: 'waiting', message: 'The device is not connected' });
     }
     if (!devices.knowsInstance(instanceId)) {
       notice({ status: 'disconnected', message: 'The device stopped' });
