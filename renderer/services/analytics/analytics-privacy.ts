@@ -17,7 +17,7 @@ const DIAGNOSTIC_KEYS = new Set(['errorMessage', 'stack', 'message', 'error']);
 const MAX_PLAIN_LENGTH = 120;
 const MAX_DIAGNOSTIC_LENGTH = 4000;
 
-const WINDOWS_PATH = /[A-Za-z]:[\\/][^\s'"`)]*/g;
+const WINDOWS_PATH = /(?<![A-Za-z])[A-Za-z]:[\\/][^\s'"`)]*/g;
 const UNC_PATH = /\\\\[^\s'"`)]+/g;
 const HOME_PATH = /~[\\/][^\s'"`)]*/g;
 const UNIX_PATH = /(?<![\w:/.])\/(?:[^\s/'"`)]+\/)+[^\s'"`)]*/g;

@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, renderHook, screen } from '@testing-library/react';
+import { installFakeBridge, type FakeBridge } from './test-support/fake-bridge';
+import { pathnameFromHash, useHashLocation } from './routing/hash-location';
+import { AppRouter, routeFor } from './app-router';
+
+vi.mock('@/services/analytics/analytics', () => ({ trackEvent: vi.fn() }));
+
+let bridge: FakeBridge;
+beforeEach(() => {
+  bridge = installFakeBridge();
+  bridge.replies.set('get-editor-settings', () => ({ autosaveEnabled: true }));
+});
+afterEach(() => {
+  bridge.uninstall();
+  window.location.hash = '';
+});
+
+describe('routing', () => {
+  it.each([
+    ['', '/', 'main'],
+    ['#', '/', 'main'],
+    ['#/', '/', 'main'],
+    ['#/about', '/about', 'about'],
+    ['#/catalog', '/catalog', 'catalog'],
+    ['#/catalog/', '/catalog/', 'main'],
+    ['#/About', '/About', 'main'],
+  ])('hash "%s" → pathname "%s" → %s', (hash, pathname, route) => {
+    expect(pathnameFromHash(hash)).toBe(pathname);
+    expect(routeFor(pathname)).toBe(route);
+  });
+
+  it('useHashLocation follows hash changes', () => {
+    const { result } = renderHook(() => useHashLocation());
+    expect(result.current.pathname).toBe('/');
+    act(() => {
+      window.location.hash = '#/about';
+      window.dispatchEvent(new HashChangeEvent('hashchange'));
+    });
+    expect(result.current.pathname).toBe('/about');
+  });
+});
+
+describe('AppRouter', () => {
+  it('the main route loads the editor settings before its screen', async () => {
+    render(<AppRouter />);
+    expect(await screen.findByTestId('main-layout')).toBeInTheDocument();
+    expect(bridge.invoked.map(([c]) => c)).toContain('get-editor-settings');
+  });
+
+  it('the About route mounts only what the About page uses: no editor settings, workspace or device services', async () => {
+    window.location.hash = '#/about';
+    render(<AppRouter />);
+    expect(await screen.findByTestId('about-page')).toBeInTheDocument();
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
+    expect(bridge.invoked).toEqual([]);
+    expect(bridge.sent).toEqual([]);
+  });
+});

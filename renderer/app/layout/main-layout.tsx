@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import { usePanelRef } from 'react-resizable-panels';
+import { ResizableHandle, ResizablePanel, ResizablePanelGroup } from '@/components/ui/resizable';
+import { Toaster } from '@/components/ui/toaster';
+import { EditorPanel } from '@/editor/panel/editor-panel';
+import { ExplorerPlace } from './explorer-place';
+import { TitleBar } from './title-bar';
+
+export const PANEL_SIZES = {
+  device: { defaultSize: 350, minSize: 300 },
+  middle: { minSize: 400 },
+  runs: { defaultSize: 52, minSize: 200, collapsedSize: 52 },
+  explorer: { defaultSize: 250, minSize: 200 },
+} as const;
+
+/** Finite, non-zero widths limit the device panel; anything else lifts the limit. */
+export function devicePanelMaximum(width: number | null | undefined): number | undefined {
+  if (typeof width !== 'number' || !Number.isFinite(width) || width === 0) return undefined;
+  return Math.round(width);
+}
+
+export function MainLayout() {
+  const [runsCollapsed, setRunsCollapsed] = useState(true);
+  const [deviceMaximum] = useState<number | undefined>(undefined);
+  const runsPanel = usePanelRef();
+
+  return (
+    <div data-testid="main-layout" className="flex h-screen w-full flex-col overflow-hidden bg-background text-foreground">
+      <TitleBar onCloseWorkspace={() => {}} />
+      <ResizablePanelGroup orientation="horizontal" className="min-h-0 flex-1">
+        <ResizablePanel id="device" {...PANEL_SIZES.device} maxSize={deviceMaximum}>
+          <section aria-label="Device" data-testid="device-panel-place" className="flex h-full items-center justify-center border-r">
+            <p className="text-xs text-muted-foreground">No device connected</p>
+          </section>
+        </ResizablePanel>
+        <ResizableHandle />
+        <ResizablePanel id="middle" minSize={PANEL_SIZES.middle.minSize}>
+          <ResizablePanelGroup orientation="vertical">
+            <ResizablePanel id="editor">
+              <EditorPanel />
+            </ResizablePanel>
+            <ResizableHandle />
+            <ResizablePanel
+              id="runs"
+              panelRef={runsPanel}
+              collapsible
+              defaultSize={PANEL_SIZES.runs.defaultSize}
+              minSize={PANEL_SIZES.runs.minSize}
+              collapsedSize={PANEL_SIZES.runs.collapsedSize}
+              onResize={() => setRunsCollapsed(runsPanel.current?.isCollapsed() ?? true)}
+            >
+              <section aria-label="Runs" data-testid="runs-panel-place" className="flex h-full items-start border-t px-3 py-2">
+                <button
+                  type="button"
+                  className="text-xs font-medium text-muted-foreground hover:text-foreground"
+                  aria-expanded={!runsCollapsed}
+                  onClick={() => {
+                    const panel = runsPanel.current;
+                    if (!panel) return;
+                    if (panel.isCollapsed()) {
+                      panel.expand();
+                      setRunsCollapsed(false);
+                    } else {
+                      panel.collapse();
+                      setRunsCollapsed(true);
+                    }
+                  }}
+                >
+                  Test Runs
+                </button>
+              </section>
+            </ResizablePanel>
+          </ResizablePanelGroup>
+        </ResizablePanel>
+        <ResizableHandle />
+        <ResizablePanel id="explorer" {...PANEL_SIZES.explorer}>
+          <aside aria-label="Explorer" className="h-full border-l">
+            <ExplorerPlace />
+          </aside>
+        </ResizablePanel>
+      </ResizablePanelGroup>
+      <Toaster position="top-right" richColors />
+    </div>
+  );
+}

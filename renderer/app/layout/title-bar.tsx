@@ -1,0 +1,61 @@
+import { Bug } from 'lucide-react';
+import { Button } from '@/components/ui/button';
+import { usePlatform } from '@/app/use-platform';
+import { useEditorTabs } from '@/editor/tabs/editor-tabs-provider';
+import { useFileSystem } from '@/editor/workspace/file-system-provider';
+import { ThemeToggleButton } from './theme-toggle-button';
+import { WindowControls } from './window-controls';
+import { DRAG_REGION, NO_DRAG_REGION, TITLE_BAR_HEIGHT, titleBarInsets } from './window-drag';
+import { WorkspaceMenu } from './workspace-menu';
+
+export function TitleBar({
+  onCloseWorkspace,
+  onOpenDebug,
+}: {
+  onCloseWorkspace: () => void;
+  onOpenDebug?: () => void;
+}) {
+  const { isMac } = usePlatform();
+  const fs = useFileSystem();
+  const tabs = useEditorTabs();
+  const insets = titleBarInsets(isMac);
+
+  const closeWorkspace = async () => {
+    // Nothing is stopped or closed while unsaved edits still wait for the user's answer.
+    if (!(await tabs.resolveUnsavedTabs(tabs.openTabs.map((tab) => tab.path)))) return;
+    if (await fs.closeWorkspace()) onCloseWorkspace();
+  };
+
+  return (
+    <header
+      data-testid="title-bar"
+      className="relative flex shrink-0 items-center justify-center border-b bg-background select-none"
+      style={{
+        ...DRAG_REGION,
+        height: TITLE_BAR_HEIGHT,
+        paddingLeft: insets.left,
+        paddingRight: insets.right,
+      }}
+    >
+      <WorkspaceMenu onClose={() => void closeWorkspace()} />
+      <div
+        className="absolute top-0 flex h-full items-center gap-1"
+        style={{ ...NO_DRAG_REGION, right: insets.right }}
+      >
+        <ThemeToggleButton />
+        {onOpenDebug && (
+          <Button
+            variant="ghost"
+            size="icon-sm"
+            aria-label="Developer tools"
+            className="text-amber-500"
+            onClick={onOpenDebug}
+          >
+            <Bug className="size-4" />
+          </Button>
+        )}
+      </div>
+      {!isMac && <WindowControls />}
+    </header>
+  );
+}

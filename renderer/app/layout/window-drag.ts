@@ -1,0 +1,15 @@
+import type { CSSProperties } from 'react';
+
+// The title bar moves the window; its controls must stay clickable.
+export const DRAG_REGION = { WebkitAppRegion: 'drag', appRegion: 'drag' } as unknown as CSSProperties;
+export const NO_DRAG_REGION = {
+  WebkitAppRegion: 'no-drag',
+  appRegion: 'no-drag',
+} as unknown as CSSProperties;
+
+export const TITLE_BAR_HEIGHT = 48;
+
+/** Left and right insets of the title bar: macOS keeps room for its window buttons. */
+export function titleBarInsets(isMac: boolean): { left: number; right: number } {
+  return isMac ? { left: 80, right: 16 } : { left: 16, right: 150 };
+}
