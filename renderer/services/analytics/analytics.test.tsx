@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderHook } from '@testing-library/react';
 
 vi.mock('../config', async (original) => ({
-  ...(await original<typeof import('../config')>()),
+  ...(await original<Record<string, unknown>>()),
   ANALYTICS_KEY: 'phc_test',
   ANALYTICS_HOST: 'http://127.0.0.1:9',
 }));
