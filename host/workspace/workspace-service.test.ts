@@ -402,3 +402,20 @@ describe('entry channels', () => {
     expect(result).toEqual({ success: false, error: 'No workspace is open' });
   });
 });
+
+describe('quick switches between workspaces', () => {
+  it('ends on the workspace asked for last', async () => {
+    const others = ['one', 'two', 'three'].map((n) => path.join(temp.path, n));
+    for (const folder of others) await layOut(folder, [`${path.basename(folder)}.yaml`]);
+    for (const folder of [...others, ws]) shell.send(main, IPC_CHANNELS.SETUP_FILE_WATCHER, folder);
+    await waitFor('the last tree', () => treeHas(main, p('README.md')));
+    await waitFor('one watcher', () => watcher.live() === 1 && watcher.folders.at(-1) === ws);
+    expect(service.mediaRoots()).toEqual([ws]);
+    expect(
+      await shell.invoke(main, IPC_CHANNELS.CREATE_FILE, { path: path.join(others[0]!, 'x.yaml') }),
+    ).toEqual({
+      success: false,
+      error: 'The path is outside the open workspace',
+    });
+  });
+});

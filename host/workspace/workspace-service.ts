@@ -105,7 +105,15 @@ export function createWorkspaceService(deps: WorkspaceServiceDeps): WorkspaceSer
     return confinePath(rootOf(sender), resolved, { followLinks: true });
   }
 
-  async function setupFileWatcher(sender: IpcSender, folder: unknown, expandedFolders?: unknown) {
+  /** Set-ups run in the order they were asked for, so the last workspace asked for wins. */
+  let setups: Promise<void> = Promise.resolve();
+  function setupFileWatcher(sender: IpcSender, folder: unknown, expandedFolders?: unknown): Promise<void> {
+    const run = setups.then(() => runSetup(sender, folder, expandedFolders));
+    setups = run.catch(() => {});
+    return run;
+  }
+
+  async function runSetup(sender: IpcSender, folder: unknown, expandedFolders?: unknown) {
     const window = sender.window;
     if (folder === '' || folder === null || folder === undefined) {
       await leftWorkspace(sessions.leave(window));
@@ -248,7 +256,7 @@ export function createWorkspaceService(deps: WorkspaceServiceDeps): WorkspaceSer
         const folder = normalizeFolderPath(path.resolve(choice.filePath));
         await mkdir(folder, { recursive: true });
         settings.addRecentWorkspace(folder);
-        await openWorkspaceIn(sender.window, folder, new Set());
+        await setupFileWatcher(sender, folder, []);
         return folder;
       } catch (error) {
         mainLog.error('Error creating workspace:', error);
