@@ -34,7 +34,11 @@ function Item({ item, depth }: { item: FileSystemItem; depth: number }) {
   const expanded = isFolder && fs.expandedFolders.has(item.path);
   const Chevron = expanded ? ChevronDown : ChevronRight;
   return (
-    <li role="treeitem" aria-expanded={isFolder ? expanded : undefined} aria-selected={tabs.activeTab === item.path}>
+    <li
+      role="treeitem"
+      aria-expanded={isFolder ? expanded : undefined}
+      aria-selected={tabs.activeTab === item.path}
+    >
       <button
         type="button"
         data-testid="explorer-item"

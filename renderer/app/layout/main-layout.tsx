@@ -13,23 +13,23 @@ export const PANEL_SIZES = {
   explorer: { defaultSize: 250, minSize: 200 },
 } as const;
 
-/** Finite, non-zero widths limit the device panel; anything else lifts the limit. */
-export function devicePanelMaximum(width: number | null | undefined): number | undefined {
-  if (typeof width !== 'number' || !Number.isFinite(width) || width === 0) return undefined;
-  return Math.round(width);
-}
-
 export function MainLayout() {
   const [runsCollapsed, setRunsCollapsed] = useState(true);
-  const [deviceMaximum] = useState<number | undefined>(undefined);
   const runsPanel = usePanelRef();
 
   return (
-    <div data-testid="main-layout" className="flex h-screen w-full flex-col overflow-hidden bg-background text-foreground">
+    <div
+      data-testid="main-layout"
+      className="flex h-screen w-full flex-col overflow-hidden bg-background text-foreground"
+    >
       <TitleBar onCloseWorkspace={() => {}} />
       <ResizablePanelGroup orientation="horizontal" className="min-h-0 flex-1">
-        <ResizablePanel id="device" {...PANEL_SIZES.device} maxSize={deviceMaximum}>
-          <section aria-label="Device" data-testid="device-panel-place" className="flex h-full items-center justify-center border-r">
+        <ResizablePanel id="device" {...PANEL_SIZES.device}>
+          <section
+            aria-label="Device"
+            data-testid="device-panel-place"
+            className="flex h-full items-center justify-center border-r"
+          >
             <p className="text-xs text-muted-foreground">No device connected</p>
           </section>
         </ResizablePanel>
@@ -49,7 +49,11 @@ export function MainLayout() {
               collapsedSize={PANEL_SIZES.runs.collapsedSize}
               onResize={() => setRunsCollapsed(runsPanel.current?.isCollapsed() ?? true)}
             >
-              <section aria-label="Runs" data-testid="runs-panel-place" className="flex h-full items-start border-t px-3 py-2">
+              <section
+                aria-label="Runs"
+                data-testid="runs-panel-place"
+                className="flex h-full items-start border-t px-3 py-2"
+              >
                 <button
                   type="button"
                   className="text-xs font-medium text-muted-foreground hover:text-foreground"
