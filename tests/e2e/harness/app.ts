@@ -47,6 +47,8 @@ export interface LaunchOptions {
   /** Whether this start should expose a control socket (default true). */
   control?: boolean;
   timeoutMs?: number;
+  /** Start a copy of the app laid out in another folder (e.g. one without the server jar). */
+  appRoot?: string;
 }
 
 export interface ExitStatus {
@@ -223,8 +225,9 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
   };
   if (controlPath) env.KAVREL_TEST_CONTROL_SOCKET = controlPath;
   else delete env.KAVREL_TEST_CONTROL_SOCKET;
-  const child = spawn('bash', [path.join(APP_ROOT, 'scripts/start.sh'), ...(options.args ?? [])], {
-    cwd: APP_ROOT,
+  const root = options.appRoot ?? APP_ROOT;
+  const child = spawn('bash', [path.join(root, 'scripts/start.sh'), ...(options.args ?? [])], {
+    cwd: root,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
