@@ -1,0 +1,75 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MEDIA_URL_BASE, mediaUrlToPath, resolveMediaRequest } from './media';
+import { mediaUrlForPath } from '../../shared/ipc/page-bridge';
+
+let dir: string;
+let workspace: string;
+let recordings: string;
+
+beforeAll(() => {
+  dir = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-media-')));
+  workspace = path.join(dir, 'workspace');
+  recordings = path.join(dir, 'server-data', 'recordings');
+  fs.mkdirSync(workspace, { recursive: true });
+  fs.mkdirSync(recordings, { recursive: true });
+  fs.writeFileSync(path.join(recordings, 'run 1.mp4'), 'video');
+  fs.writeFileSync(path.join(workspace, 'shot.png'), 'png');
+  fs.writeFileSync(path.join(dir, 'secret.txt'), 'secret');
+  fs.symlinkSync(path.join(dir, 'secret.txt'), path.join(workspace, 'link.txt'));
+  fs.mkdirSync(path.join(dir, 'workspace-other'));
+  fs.writeFileSync(path.join(dir, 'workspace-other', 'x.png'), 'png');
+});
+
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+describe('mediaUrlToPath', () => {
+  it('reads the absolute path from the URL, decoded and normalised', () => {
+    expect(mediaUrlToPath(`${MEDIA_URL_BASE}/a/b%20c.mp4`, 'linux')).toBe('/a/b c.mp4');
+    expect(mediaUrlToPath(`${MEDIA_URL_BASE}/C:/x/y.png`, 'win32')).toBe('C:\\x\\y.png');
+    expect(mediaUrlToPath('https://elsewhere.example/a', 'linux')).toBeNull();
+  });
+});
+
+describe('resolveMediaRequest', () => {
+  const roots = () => [workspace, path.join(dir, 'server-data')];
+
+  it('serves a file below an allowed folder with its MIME type', async () => {
+    expect(await resolveMediaRequest(mediaUrlForPath(path.join(recordings, 'run 1.mp4')), roots())).toEqual({
+      ok: true,
+      filePath: path.join(recordings, 'run 1.mp4'),
+      contentType: 'video/mp4',
+    });
+    expect(
+      await resolveMediaRequest(mediaUrlForPath(path.join(workspace, 'shot.png')), roots()),
+    ).toMatchObject({
+      ok: true,
+      contentType: 'image/png',
+    });
+  });
+
+  it.each([
+    ['a file outside every folder', () => path.join(dir, 'secret.txt'), 403],
+    ['a climb out of a folder', () => `${workspace}/../secret.txt`, 403],
+    ['a link inside a folder pointing outside it', () => path.join(workspace, 'link.txt'), 403],
+    ['a sibling folder sharing the prefix', () => path.join(dir, 'workspace-other', 'x.png'), 403],
+    ['a system file', () => '/etc/passwd', 403],
+    ['a missing file', () => path.join(workspace, 'nope.png'), 404],
+    ['a folder', () => recordings, 404],
+  ])('refuses %s', async (_name, file, status) => {
+    const url = `${MEDIA_URL_BASE}${file()
+      .split('/')
+      .map((part) => (part === '..' ? part : encodeURIComponent(part)))
+      .join('/')}`;
+    expect(await resolveMediaRequest(url, roots())).toMatchObject({ ok: false, status });
+  });
+
+  it('serves nothing when no folder is handed out', async () => {
+    expect(await resolveMediaRequest(mediaUrlForPath(path.join(workspace, 'shot.png')), [])).toMatchObject({
+      ok: false,
+      status: 403,
+    });
+  });
+});
