@@ -1,7 +1,7 @@
 /** The channel table both sides import: its 73 rows, in order, with their strings and kinds. */
 import { describe, expect, it } from 'vitest';
 import { IPC_CHANNELS } from '../../shared/ipc/channels';
-import { IpcRegistry } from '../shell/ipc-registry';
+import { IpcRegistry } from '../shell';
 import { bindIpcShell, handleIpc } from './ipc';
 import type { Shell } from '../shell/shell';
 

@@ -9,3 +9,4 @@ export { ScriptedDialogs } from './dialogs/scripted-dialogs';
 export function createShell(options: ShellOptions): Shell {
   return new BrowserShell(options);
 }
+export { IpcRegistry } from './ipc-registry';
