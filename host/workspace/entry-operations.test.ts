@@ -73,7 +73,9 @@ describe('create-file and create-directory', () => {
   it('creates a folder with its parents', async () => {
     expect(await ops.createDirectory(ws, { path: p('a', 'b', 'c') })).toEqual({ success: true });
     expect(existsSync(p('a', 'b', 'c'))).toBe(true);
-    expect(events).toEqual([{ type: 'create', path: p('a', 'b', 'c') }]);
+    expect(events).toEqual([{ type: 'create', path: p('a') }]);
+    expect(await ops.createDirectory(ws, { path: p('flows', 'empty', 'x') })).toEqual({ success: true });
+    expect(events.at(-1)).toEqual({ type: 'create', path: p('flows', 'empty', 'x') });
   });
 });
 

@@ -104,12 +104,15 @@ export class EntryOperations {
       if (!req) throw new OperationRefusal(ENTRY_MESSAGES.invalidRequest);
       const target = await confinePath(root, req.path);
       // Each folder this creates gets a valid name, not only the last one.
+      let topmostNew = target;
       for (let folder = target; !(await entryStatus(folder)); folder = path.dirname(folder)) {
         checkEntryName(path.basename(folder));
+        topmostNew = folder;
       }
       await this.refuseExisting(target);
       await mkdir(target, { recursive: true });
-      await this.deps.applyWatcherEvent({ type: 'create', path: target });
+      // The tree gains the outermost new folder; the ones inside it come with its scan.
+      await this.deps.applyWatcherEvent({ type: 'create', path: topmostNew });
       return { success: true };
     } catch (error) {
       return failure('Error creating directory:', error);

@@ -102,6 +102,36 @@ interface ScanContext {
   stats: ScanStats;
 }
 
+async function folderItem(
+  ctx: ScanContext,
+  entry: Dirent,
+  fullPath: string,
+  folder: string,
+  relativeFolder: string,
+  depth: number,
+  ancestors: readonly string[],
+): Promise<FileSystemItem> {
+  if (!(await entryIsDirectory(entry, fullPath))) return { name: entry.name, path: fullPath, type: 'file' };
+  const item: FileSystemItem = { name: entry.name, path: fullPath, type: 'directory' };
+  let chain = ancestors;
+  if (entry.isSymbolicLink()) {
+    const target = await realpath(fullPath).catch(() => null);
+    if (target === null || ancestors.some((a) => a === target || a.startsWith(target + path.sep))) {
+      ctx.stats.lazilySkipped++;
+      return item;
+    }
+    chain = [...ancestors, target];
+  }
+  if (loadsChildren(fullPath, folder, depth, ctx.preloadDepth, ctx.rules)) {
+    const relative = relativeFolder ? `${relativeFolder}/${entry.name}` : entry.name;
+    item.children = await listFolder(ctx, fullPath, relative, depth + 1, chain);
+  } else {
+    ctx.stats.lazilySkipped++;
+    if (await isEmptyFolder(fullPath)) item.children = [];
+  }
+  return item;
+}
+
 async function listFolder(
   ctx: ScanContext,
   folder: string,
@@ -124,28 +154,11 @@ async function listFolder(
     else kept.push(entry);
   }
   const items = await Promise.all(
-    kept.map(async (entry): Promise<FileSystemItem> => {
+    kept.map((entry) => {
       const fullPath = path.join(folder, entry.name);
-      if (!(await entryIsDirectory(entry, fullPath)))
-        return { name: entry.name, path: fullPath, type: 'file' };
-      const item: FileSystemItem = { name: entry.name, path: fullPath, type: 'directory' };
-      let chain = ancestors;
-      if (entry.isSymbolicLink()) {
-        const target = await realpath(fullPath).catch(() => null);
-        if (target === null || ancestors.some((a) => a === target || a.startsWith(target + path.sep))) {
-          ctx.stats.lazilySkipped++;
-          return item;
-        }
-        chain = [...ancestors, target];
-      }
-      if (loadsChildren(fullPath, folder, depth, ctx.preloadDepth, ctx.rules)) {
-        const relative = relativeFolder ? `${relativeFolder}/${entry.name}` : entry.name;
-        item.children = await listFolder(ctx, fullPath, relative, depth + 1, chain);
-      } else {
-        ctx.stats.lazilySkipped++;
-        if (await isEmptyFolder(fullPath)) item.children = [];
-      }
-      return item;
+      // Plain files need no further look; only folders and links wait on the disk.
+      if (entry.isFile()) return { name: entry.name, path: fullPath, type: 'file' } satisfies FileSystemItem;
+      return folderItem(ctx, entry, fullPath, folder, relativeFolder, depth, ancestors);
     }),
   );
   return sortItems(items);
