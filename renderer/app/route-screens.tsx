@@ -1,25 +1,21 @@
 import type { ReactNode } from 'react';
+import { AboutPage, MainLayout } from './layout';
+import { EditorTabsProvider } from '@/editor/tabs/editor-tabs-provider';
+import { FileSystemProvider } from '@/editor/workspace/file-system-provider';
 
 /** The providers that only the main window's screens use (workspace, editor tabs). */
 export function WorkspaceProviders({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  return (
+    <EditorTabsProvider>
+      <FileSystemProvider>{children}</FileSystemProvider>
+    </EditorTabsProvider>
+  );
 }
 
 export function MainRoute() {
-  return (
-    <main
-      data-testid="main-layout"
-      className="flex h-screen w-full items-center justify-center bg-background"
-    >
-      <p className="text-sm text-muted-foreground">Zorvane Kavrel</p>
-    </main>
-  );
+  return <MainLayout />;
 }
 
 export function AboutRoute() {
-  return (
-    <main data-testid="about-page" className="flex h-screen w-full items-center justify-center bg-background">
-      <p className="text-sm text-muted-foreground">Zorvane Kavrel</p>
-    </main>
-  );
+  return <AboutPage />;
 }

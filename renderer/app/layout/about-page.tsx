@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
 import { BookOpen } from 'lucide-react';
 import { IPC_CHANNELS } from '../../../shared/ipc/channels';
 import { invokeIpc } from '@/services/ipc/bridge';
-import { FRAMEWORK_VERSION, type FrameworkVersion } from '@/services/config';
+import { APP_VERSION, FRAMEWORK_VERSION, type FrameworkVersion } from '@/services/config';
 import { Button } from '@/components/ui/button';
 import { CopyButton } from '@/components/ui/copy-button';
 import { usePlatform } from '@/app/use-platform';
@@ -14,21 +13,16 @@ export function frameworkVersionText(framework: FrameworkVersion | null): string
   return framework ? `${framework.version} (${framework.sha})` : 'unavailable';
 }
 
-export function AboutPage({ framework = FRAMEWORK_VERSION }: { framework?: FrameworkVersion | null }) {
+/** `currentVersion` is the running app's version; empty while it is not known yet. */
+export function AboutPage({
+  framework = FRAMEWORK_VERSION,
+  currentVersion = APP_VERSION,
+}: {
+  framework?: FrameworkVersion | null;
+  currentVersion?: string;
+}) {
   const { isMac } = usePlatform();
   const insets = titleBarInsets(isMac);
-  const [currentVersion, setCurrentVersion] = useState('');
-
-  useEffect(() => {
-    let live = true;
-    invokeIpc(IPC_CHANNELS.GET_APP_VERSION).then(
-      (version) => live && setCurrentVersion(version ?? ''),
-      (error: unknown) => console.error('Failed to read the app version:', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
 
   return (
     <div data-testid="about-page" className="flex h-screen w-full flex-col bg-background text-foreground">
