@@ -88,6 +88,17 @@ describe('bridge', () => {
     expect(received).toEqual(['dark']);
   });
 
+  it('does nothing for the two table rows without a handler', async () => {
+    const app = await start();
+    const outcome = await app.evaluate<{ build: string; autosave: string }>(`(async () => ({
+      build: await window.__kavrelBridge.invoke('build-server').then(() => 'answered', (e) => e.message),
+      autosave: String(window.__kavrelBridge.send('set-autosave-enabled', false)),
+    }))()`);
+    expect(outcome).toEqual({ build: "No handler registered for 'build-server'", autosave: 'undefined' });
+    expect(await app.evaluate("window.__kavrelBridge.invoke('get-app-version')")).toBe(version);
+    expect(app.output()).not.toMatch(/\[MAIN\] \[ERROR\].*(build-server|set-autosave-enabled)/);
+  });
+
   it('gives the page no Node, no host globals and no other way out', async () => {
     const app = await start();
     const probe = await app.evaluate<Record<string, unknown>>(`(async () => {
