@@ -258,13 +258,10 @@ describe('device calls', () => {
         (m) => isScreen(m) && texts(m).includes('Item 1'),
       )) as DeviceScreen;
       expect(texts(items)).not.toContain('Item 30');
-      await input('emulator-5554', { type: 'touch', phase: 'down', x: 0.5, y: 0.85 });
-      for (const y of [0.75, 0.6, 0.45, 0.3, 0.2])
-        await input('emulator-5554', { type: 'touch', phase: 'move', x: 0.5, y });
-      await input('emulator-5554', { type: 'touch', phase: 'up', x: 0.5, y: 0.2 });
-      await input('emulator-5554', { type: 'wheel', x: 0.5, y: 0.5, dx: 0, dy: 2000 });
+      // The wheel takes the list to its end; a swipe down then moves it back (how far depends on the fling).
+      await input('emulator-5554', { type: 'wheel', x: 0.5, y: 0.5, dx: 0, dy: 20_000 });
       const scrolled = (await screens.waitFor(
-        (m) => isScreen(m) && texts(m).includes('Item 30'),
+        (m) => isScreen(m) && texts(m).includes('Item 40'),
       )) as DeviceScreen;
       expect(texts(scrolled)).not.toContain('Item 1');
       const header = scrolled.elements.find((e) => e.text === 'Items')!.bounds!;
@@ -272,6 +269,13 @@ describe('device calls', () => {
         expect(e.bounds!.y).toBeGreaterThanOrEqual(header.y + header.height);
         expect(e.bounds!.y + e.bounds!.height).toBeLessThanOrEqual(scrolled.height);
       }
+
+      const beforeSwipe = screens.messages.length;
+      await input('emulator-5554', { type: 'touch', phase: 'down', x: 0.5, y: 0.3 });
+      for (const y of [0.4, 0.5, 0.6, 0.7, 0.8])
+        await input('emulator-5554', { type: 'touch', phase: 'move', x: 0.5, y });
+      await input('emulator-5554', { type: 'touch', phase: 'up', x: 0.5, y: 0.8 });
+      await screens.waitFor((m) => isScreen(m) && !texts(m).includes('Item 40'), 15_000, beforeSwipe);
 
       await input('emulator-5554', { type: 'button', name: 'home' });
       await screens.waitFor((m) => isScreen(m) && texts(m).includes('Demo'), 15_000, screens.messages.length);
