@@ -68,7 +68,11 @@ export function createWorkspaceService(deps: WorkspaceServiceDeps): WorkspaceSer
   const sync = new TreeSync(tree, watchers);
   /** Files the user chose in a dialog: these may lie outside the workspace. */
   const dialogChosen = new Set<string>();
-  const sessions = new WorkspaceSessions((_window, folder) => void leftWorkspace(folder));
+  const sessions = new WorkspaceSessions((_window, folder) => {
+    inOrder(() => leftWorkspace(folder)).catch((error) =>
+      mainLog.error('Error leaving the workspace:', error),
+    );
+  });
   const entries = new EntryOperations({
     trashItem: (p) => shell.trashItem(p),
     showItemInFolder: (p) => shell.showItemInFolder(p),
@@ -105,12 +109,16 @@ export function createWorkspaceService(deps: WorkspaceServiceDeps): WorkspaceSer
     return confinePath(rootOf(sender), resolved, { followLinks: true });
   }
 
-  /** Set-ups run in the order they were asked for, so the last workspace asked for wins. */
-  let setups: Promise<void> = Promise.resolve();
-  function setupFileWatcher(sender: IpcSender, folder: unknown, expandedFolders?: unknown): Promise<void> {
-    const run = setups.then(() => runSetup(sender, folder, expandedFolders));
-    setups = run.catch(() => {});
+  /** Workspace changes run in the order they were asked for, so the last workspace asked for wins. */
+  let workspaceChanges: Promise<void> = Promise.resolve();
+  function inOrder(task: () => Promise<void>): Promise<void> {
+    const run = workspaceChanges.then(task);
+    workspaceChanges = run.catch(() => {});
     return run;
+  }
+
+  function setupFileWatcher(sender: IpcSender, folder: unknown, expandedFolders?: unknown): Promise<void> {
+    return inOrder(() => runSetup(sender, folder, expandedFolders));
   }
 
   async function runSetup(sender: IpcSender, folder: unknown, expandedFolders?: unknown) {
