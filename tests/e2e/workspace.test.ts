@@ -158,4 +158,29 @@ describe('workspace in the real app', () => {
     fs.writeFileSync(p('flows', 'from-outside.yaml'), '- back\n');
     await waitForTree('the outside change', (entries) => entries.includes(p('flows', 'from-outside.yaml')));
   });
+
+  it('keeps sending the tree to the main window when the About window sets up the same workspace', async () => {
+    await invoke('open-about');
+    const about = await waitFor(
+      async () => (await app.windows()).find((w) => w.url.endsWith('#/about')) ?? null,
+      {
+        what: 'the About window',
+      },
+    );
+    await app.waitForPage("document.readyState === 'complete' && typeof window.__kavrelBridge === 'object'", {
+      windowId: about.id,
+    });
+    await app.evaluate(
+      `(window.__kavrelBridge.send('setup-file-watcher', ${JSON.stringify(ws)}, []), true)`,
+      about.id,
+    );
+    expect(await invoke('create-file', { path: p('after-about.yaml') })).toEqual({ success: true });
+    await waitForTree('the main window’s tree', (entries) => entries.includes(p('after-about.yaml')));
+    await send('close-about-window');
+    await waitFor(async () => (await app.windows()).length === 1, { what: 'the About window to close' });
+    fs.writeFileSync(p('after-close.yaml'), '- back\n');
+    await waitForTree('a change after the About window closed', (entries) =>
+      entries.includes(p('after-close.yaml')),
+    );
+  });
 });
