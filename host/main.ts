@@ -101,7 +101,7 @@ const workspace = createWorkspaceService({ shell, settings });
 registerUpdateChannels(shell);
 
 // 6. Error reporting, before any window.
-setupErrorReporting({
+void setupErrorReporting({
   dsn: config.sentryDsn,
   appVersion: version,
   environment: config.isDevelopment ? 'development' : 'production',

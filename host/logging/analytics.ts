@@ -3,7 +3,6 @@
  * client exists and nothing is sent.
  */
 import os from 'node:os';
-import { PostHog } from 'posthog-node';
 import { mainLog } from './logger';
 
 export interface AnalyticsConfig {
@@ -34,13 +33,29 @@ export function setupAnalytics(
   currentUser.userId = '';
   currentUser.email = '';
   if (!next.key) return;
-  client = makeClient
-    ? makeClient(next.key, next.host)
-    : (new PostHog(next.key, {
-        host: next.host ?? undefined,
-        flushAt: 20,
-        flushInterval: 10_000,
-      }) as unknown as AnalyticsClient);
+  if (makeClient) {
+    client = makeClient(next.key, next.host);
+    return;
+  }
+  // Loaded only when configured; events before it is ready are sent once it is.
+  const key = next.key;
+  const pending: Array<(c: AnalyticsClient) => void> = [];
+  client = {
+    capture: (m) => void pending.push((c) => c.capture(m)),
+    alias: (m) => void pending.push((c) => c.alias(m)),
+    identify: (m) => void pending.push((c) => c.identify(m)),
+    shutdown: async () => {},
+  };
+  void import('posthog-node').then(({ PostHog }) => {
+    if (config !== next) return;
+    const real = new PostHog(key, {
+      host: next.host ?? undefined,
+      flushAt: 20,
+      flushInterval: 10_000,
+    }) as unknown as AnalyticsClient;
+    client = real;
+    for (const send of pending) send(real);
+  });
 }
 
 /** The properties every host event carries; the caller's win on a clash. */

@@ -3,7 +3,7 @@
  * not even started, unless a service address (`KAVREL_SENTRY_DSN`) is configured.
  */
 import os from 'node:os';
-import * as Sentry from '@sentry/node';
+import type * as SentryModule from '@sentry/node';
 import { mainLog } from './logger';
 
 export type ReportLevel = 'warning' | 'error' | 'fatal';
@@ -22,7 +22,8 @@ export interface ErrorReportingConfig {
   windowContext: () => { window_count: number; is_main_window: boolean } | null;
 }
 
-let enabled = false;
+// The client is loaded only when configured: importing it costs start-up time.
+let Sentry: typeof SentryModule | null = null;
 
 export function commonTags(config: ErrorReportingConfig): Record<string, string> {
   const versions = config.engineVersions();
@@ -47,9 +48,10 @@ export function mergeTags(
   return merged;
 }
 
-export function setupErrorReporting(config: ErrorReportingConfig): void {
+export async function setupErrorReporting(config: ErrorReportingConfig): Promise<void> {
   if (!config.dsn) return;
-  Sentry.init({
+  const client = await import('@sentry/node');
+  client.init({
     dsn: config.dsn,
     release: `zorvane-kavrel@${config.appVersion}`,
     environment: config.environment,
@@ -66,25 +68,22 @@ export function setupErrorReporting(config: ErrorReportingConfig): void {
       return event;
     },
   });
-  enabled = true;
+  Sentry = client;
   mainLog.info(`Error reporting enabled (${os.platform()})`);
 }
 
 export function captureError(error: unknown, context: ReportContext = {}): void {
-  if (!enabled) return;
-  Sentry.captureException(error, { tags: context.tags, extra: context.extra });
+  Sentry?.captureException(error, { tags: context.tags, extra: context.extra });
 }
 
 export function captureMessage(message: string, level: ReportLevel, context: ReportContext = {}): void {
-  if (!enabled) return;
-  Sentry.captureMessage(message, { level, tags: context.tags, extra: context.extra });
+  Sentry?.captureMessage(message, { level, tags: context.tags, extra: context.extra });
 }
 
 export function setReportUser(user: { userId: string; email: string; username: string }): void {
-  if (!enabled) return;
-  Sentry.setUser({ id: user.userId, email: user.email, username: user.username });
+  Sentry?.setUser({ id: user.userId, email: user.email, username: user.username });
 }
 
 export async function flushErrorReports(timeoutMs = 2000): Promise<void> {
-  if (enabled) await Sentry.flush(timeoutMs);
+  await Sentry?.flush(timeoutMs);
 }
