@@ -180,6 +180,14 @@ describe('quit', () => {
     await waitFor(() => app.leftoverProcesses().length === 0, { what: 'every child process to end' });
   });
 
+  it('closing the window from the window manager ends the app and every process it started', async () => {
+    const app = await start();
+    const [id] = await waitFor(() => visibleAppWindows(), { what: 'the app window on screen' });
+    execFileSync('xdotool', ['windowactivate', '--sync', id!, 'key', '--clearmodifiers', 'alt+F4']);
+    expect((await app.waitForExit(20_000)).code).toBe(0);
+    await waitFor(() => app.leftoverProcesses().length === 0, { what: 'every child process to end' });
+  });
+
   it('SIGTERM ends the app with code 0 and every process it started', async () => {
     const app = await start();
     app.signal('SIGTERM');
