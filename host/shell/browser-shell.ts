@@ -44,7 +44,17 @@ import { findNativeDialogs } from './dialogs/native-dialogs';
 import { createInPageDialogs } from './dialogs/in-page-dialogs';
 import { ScriptedDialogs } from './dialogs/scripted-dialogs';
 import { startTestControl } from './test-control';
+import { trustedSender } from './sender-check';
 import { PAGE_BRIDGE_GLOBAL } from '../../shared/ipc/page-bridge';
+
+function isTopFrame(request: ReturnType<Route['request']>): boolean {
+  try {
+    return request.frame().parentFrame() === null;
+  } catch {
+    // Worker requests have no frame.
+    return false;
+  }
+}
 
 export const APP_ORIGIN = 'https://app.kavrel.local';
 const BINDING_NAME = '__kavrelHostBinding';
@@ -212,8 +222,7 @@ export class BrowserShell implements Shell {
         await this.serveMedia(route, url);
         return;
       }
-      const frame = request.frame();
-      if (request.isNavigationRequest() && frame.parentFrame() === null) {
+      if (request.isNavigationRequest() && isTopFrame(request)) {
         this.options.log('warn', `Refused navigation away from the app to ${url}`);
         // ERR_ABORTED cancels the navigation without an error page; the page stays where it was.
         await route.abort('aborted');
@@ -248,17 +257,7 @@ export class BrowserShell implements Shell {
   }
 
   private senderOf(source: BindingSource): IpcSender | null {
-    const window = source.page ? this.windows.get(source.page) : undefined;
-    if (!window || window.isDestroyed() || !source.page) return null;
-    if (source.frame !== source.page.mainFrame()) return null;
-    let origin: string;
-    try {
-      origin = new URL(source.frame.url()).origin;
-    } catch {
-      return null;
-    }
-    if (origin !== APP_ORIGIN) return null;
-    return { window, url: source.frame.url() };
+    return trustedSender(source, (page) => this.windows.get(page), APP_ORIGIN);
   }
 
   private async onBinding(source: BindingSource, raw: unknown): Promise<InvokeAnswer | undefined> {

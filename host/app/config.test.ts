@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { readHostConfig, videoRefererHook } from './config';
+
+describe('readHostConfig', () => {
+  it('sends nothing by default: no error-reporting address, no analytics key', () => {
+    const config = readHostConfig({}, ['node', 'main.mjs']);
+    expect(config).toMatchObject({
+      sentryDsn: null,
+      posthogKey: null,
+      posthogHost: null,
+      noWindow: false,
+      isDevelopment: false,
+    });
+  });
+
+  it('reads the service settings, a development run and --no-window anywhere in the arguments', () => {
+    const config = readHostConfig(
+      {
+        KAVREL_SENTRY_DSN: 'https://k@errors.example/1',
+        KAVREL_POSTHOG_KEY: 'phc',
+        NODE_ENV: 'development',
+        KAVREL_VIDEO_HOST_DOMAINS: 'a.example, b.example',
+      },
+      ['node', 'main.mjs', '--foo', '--no-window'],
+    );
+    expect(config).toMatchObject({
+      sentryDsn: 'https://k@errors.example/1',
+      posthogKey: 'phc',
+      isDevelopment: true,
+      noWindow: true,
+      videoHostDomains: ['a.example', 'b.example'],
+    });
+  });
+});
+
+describe('videoRefererHook', () => {
+  const hook = videoRefererHook(['video.example', 'img.video.example']);
+
+  it('sets the Referer of the video host requests', () => {
+    expect(hook('https://www.video.example/embed/x', { accept: '*/*' })).toEqual({
+      accept: '*/*',
+      referer: 'file://',
+    });
+    expect(hook('https://i.img.video.example/vi/x.jpg', {})).toEqual({ referer: 'file://' });
+  });
+
+  it('leaves every other request as it is', () => {
+    const headers = { referer: 'https://app.kavrel.local/' };
+    expect(hook('http://localhost:5050/api/devices', headers)).toBe(headers);
+  });
+});
