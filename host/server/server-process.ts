@@ -11,7 +11,7 @@ import { onIpc, sendEvent } from '../ipc/ipc';
 import { createLogger, mainLog } from '../logging/logger';
 import { resolveAndroidSdk } from '../settings/android-sdk';
 import { resolveServerPaths, type ServerPaths } from '../toolchain/server-paths';
-import { killProcessTree } from '../toolchain/process-tree';
+import { endWithHost, killProcessTree } from '../toolchain/process-tree';
 import { serverDiagnostics } from './server-diagnostics';
 import { serverEnvironment } from './server-env';
 import {
@@ -167,6 +167,7 @@ export async function startJavaServer(d: ServerProcessDeps): Promise<boolean> {
       windowsHide: true,
     });
     server = child;
+    endWithHost(child);
     child.stdout?.on('data', (chunk: Buffer) => {
       const text = chunk.toString().trim();
       serverLog.info(text);

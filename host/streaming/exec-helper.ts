@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { createLogger } from '../logging/logger';
-import { killProcessTree } from '../toolchain/process-tree';
+import { endWithHost, killProcessTree } from '../toolchain/process-tree';
 
 const simLog = createLogger('SIM-SERVER');
 
@@ -51,6 +51,7 @@ function runOnce(program: string, args: string[], options: HelperRunOptions): Pr
       detached: true,
       windowsHide: true,
     });
+    endWithHost(child);
     child.stdout.setEncoding('utf8').on('data', (text: string) => (stdout += text));
     child.stderr.setEncoding('utf8').on('data', (text: string) => (stderr += text));
     const timer = setTimeout(() => {

@@ -329,20 +329,37 @@ describe('stream sessions', () => {
     expect(logged.some((l) => l.includes(`Killed simulator-server (pid ${pids[0]})`))).toBe(true);
   });
 
-  it('the session gets ANDROID_HOME and runs in the program’s folder', async () => {
-    fs.writeFileSync(
-      program,
-      `#!/usr/bin/env node\nrequire('node:fs').writeFileSync(process.env.FAKE_PIDS, JSON.stringify({ home: process.env.ANDROID_HOME, cwd: process.cwd() }));\nprocess.exit(1);\n`,
-      { mode: 0o755 },
-    );
-    const m = manager();
-    await m.startDeviceStream('emulator-5554', 'android');
-    await waitFor(() => errors().length > 0, 'the exit');
-    expect(JSON.parse(fs.readFileSync(path.join(dir, 'pids'), 'utf8'))).toEqual({
-      home: '/opt/sdk',
-      cwd: fs.realpathSync(dir),
-    });
-  });
+  it.each([
+    { name: 'a development build', isPackaged: false, resources: true },
+    { name: 'an installed app', isPackaged: true, resources: false },
+  ])(
+    '$name: the session gets ANDROID_HOME, the resources folder as the build allows, and runs in the program’s folder',
+    async ({ isPackaged, resources }) => {
+      fs.writeFileSync(
+        program,
+        `#!/usr/bin/env node\nconst e = process.env;\nrequire('node:fs').writeFileSync(e.FAKE_PIDS, JSON.stringify({ home: e.ANDROID_HOME, res: e.SIMULATOR_RESOURCES_DIR ?? null, cwd: process.cwd() }));\nprocess.exit(1);\n`,
+        { mode: 0o755 },
+      );
+      // The streaming program's own checkout lies next to the app's folder.
+      const resourcesDir = path.join(dir, 'checkouts', 'simulator-server', 'resources', 'android');
+      fs.mkdirSync(resourcesDir, { recursive: true });
+      const m = manager(
+        {},
+        {
+          appRoot: path.join(dir, 'checkouts', 'app'),
+          isPackaged,
+          resourcesDir: path.join(dir, 'checkouts', 'app'),
+        },
+      );
+      await m.startDeviceStream('emulator-5554', 'android');
+      await waitFor(() => errors().length > 0, 'the exit');
+      expect(JSON.parse(fs.readFileSync(path.join(dir, 'pids'), 'utf8'))).toEqual({
+        home: '/opt/sdk',
+        res: resources ? resourcesDir : null,
+        cwd: fs.realpathSync(dir),
+      });
+    },
+  );
 
   it.each([
     ['an unknown target', 'emulator-5554', 'desktop'],

@@ -9,7 +9,7 @@ import type { SettingsStore } from '../settings/settings-store';
 import { onIpc, sendEvent } from '../ipc/ipc';
 import { createLogger } from '../logging/logger';
 import { resolveAndroidSdk } from '../settings/android-sdk';
-import { killProcessTree } from '../toolchain/process-tree';
+import { endWithHost, killProcessTree } from '../toolchain/process-tree';
 import { shortRunTimeoutMs } from './exec-helper';
 import { isStreamInputLine } from './input-lines';
 import { runStreamPreflight, type StreamAvailability, type Track } from './preflight';
@@ -118,6 +118,7 @@ export function createStreamManager(deps: StreamDeps): StreamManager {
       windowsHide: true,
     });
     current = child;
+    endWithHost(child);
     const tail = new StderrTail();
     let ready = false;
     let ended = false;

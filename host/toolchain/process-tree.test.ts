@@ -47,6 +47,32 @@ describe.runIf(process.platform !== 'win32')('killProcessTree', () => {
     await waitFor(() => tree.every((pid) => !processAlive(pid)), 'every process of the tree to end');
   });
 
+  it('a host that exits without ending its child still takes the child’s tree with it', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-exit-'));
+    const pids = path.join(dir, 'pids');
+    const host = path.join(dir, 'host.ts');
+    fs.writeFileSync(
+      host,
+      `
+      import { spawn } from 'node:child_process';
+      import fs from 'node:fs';
+      import { descendantsOf, endWithHost } from ${JSON.stringify(path.join(import.meta.dirname, 'process-tree.ts'))};
+      const keep = "require('node:child_process').spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' }); setInterval(() => {}, 1000)";
+      const child = spawn(process.execPath, ['-e', keep], { stdio: 'ignore', detached: true });
+      endWithHost(child);
+      setTimeout(() => {
+        fs.writeFileSync(${JSON.stringify(pids)}, [child.pid, ...descendantsOf(child.pid).map((r) => r.pid)].join(' '));
+        process.exit(0);
+      }, 300);
+      `,
+    );
+    const run = spawn(process.execPath, ['--import', 'tsx', host], { stdio: 'ignore' });
+    await new Promise((resolve) => run.on('exit', resolve));
+    const tree = fs.readFileSync(pids, 'utf8').split(' ').map(Number);
+    expect(tree).toHaveLength(2);
+    await waitFor(() => tree.every((pid) => !processAlive(pid)), 'the child tree to end');
+  });
+
   it('ignores an id that is no process', () => {
     expect(() => killProcessTree(2 ** 22 + 12345)).not.toThrow();
     expect(() => killProcessTree(0)).not.toThrow();

@@ -3,7 +3,7 @@
  * their own process group, so one group signal reaches the grandchildren that stayed in
  * it; descendants that moved to groups of their own are found in the process table first.
  */
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 
 interface ProcessRow {
@@ -92,4 +92,29 @@ export function killProcessTree(pid: number, platform: NodeJS.Platform = process
   const leaders = new Set(below.filter((row) => row.pgid === row.pid).map((row) => row.pid));
   for (const leader of leaders) signal(-leader, 'SIGKILL');
   for (const row of below) signal(row.pid, 'SIGKILL');
+}
+
+const liveChildren = new Set<ChildProcess>();
+let exitHookInstalled = false;
+
+/**
+ * For a child spawned as the leader of its own group: when it exits by itself, whatever it
+ * left in its group is ended too; and when the host process exits without having ended it
+ * (a hard exit after a time-out, an exit from a crash handler) its tree is killed, so no
+ * child outlives the app.
+ */
+export function endWithHost(child: ChildProcess): void {
+  const pid = child.pid;
+  if (pid === undefined) return;
+  liveChildren.add(child);
+  child.once('exit', () => {
+    liveChildren.delete(child);
+    // While a group has members its id is not handed to a new process.
+    if (process.platform !== 'win32') signal(-pid, 'SIGKILL');
+  });
+  if (exitHookInstalled) return;
+  exitHookInstalled = true;
+  process.once('exit', () => {
+    for (const live of liveChildren) if (live.pid !== undefined) killProcessTree(live.pid);
+  });
 }

@@ -146,6 +146,10 @@ describe('local test server process in the app', () => {
     });
     expect(width).toBeGreaterThan(0);
     await app.screenshot('server-process-stream');
+    // The app's own server started cleanly: the page never got a start-up error.
+    expect(await app.evaluate("document.querySelector('[data-testid=startup-error-screen]') === null")).toBe(
+      true,
+    );
 
     expect((await app.quit()).code).toBe(0);
     await waitFor(
