@@ -1,0 +1,189 @@
+/**
+ * The page in the real window: held behind its health gate until the local test server answers,
+ * the start-up error screen for real failures, and the kit in both themes.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import net from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { APP_ROOT, launchApp, waitFor, type RunningApp } from './harness/app';
+
+let app: RunningApp | null = null;
+const folders: string[] = [];
+
+/** True when nothing answers on the local test server's port. */
+function serverPortFree(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: '127.0.0.1', port: 5050 });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(false);
+    });
+    socket.once('error', () => resolve(true));
+  });
+}
+
+// These tests are about a server that is down or failing: no other app's server may answer.
+beforeEach(async () => {
+  await waitFor(serverPortFree, { timeoutMs: 120_000, what: 'port 5050 to be free' });
+}, 130_000);
+
+afterEach(async () => {
+  await app?.dispose();
+  app = null;
+  for (const dir of folders.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function tempDir(prefix: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  folders.push(dir);
+  return dir;
+}
+
+/** A Java home whose `java` runs the given shell body (the real runtime is on PATH). */
+function fakeJavaHome(body: string): string {
+  const home = tempDir('kavrel-java-');
+  fs.mkdirSync(path.join(home, 'bin'));
+  const java = path.join(home, 'bin', 'java');
+  fs.writeFileSync(java, `#!/bin/sh\n${body}\n`, { mode: 0o755 });
+  return home;
+}
+
+const realJava = fs.realpathSync(
+  process.env.JAVA_HOME ? path.join(process.env.JAVA_HOME, 'bin', 'java') : '/usr/bin/java',
+);
+
+/** A copy of the app's folder without the server jar: the built host, page and companions are shared. */
+function appWithoutJar(): string {
+  const root = tempDir('kavrel-nojar-');
+  fs.copyFileSync(path.join(APP_ROOT, 'package.json'), path.join(root, 'package.json'));
+  fs.mkdirSync(path.join(root, 'dist'));
+  // The host finds its folder from its own file, so that one is copied; the rest is linked.
+  fs.cpSync(path.join(APP_ROOT, 'dist', 'host'), path.join(root, 'dist', 'host'), { recursive: true });
+  for (const entry of ['renderer', 'companions']) {
+    fs.symlinkSync(path.join(APP_ROOT, 'dist', entry), path.join(root, 'dist', entry));
+  }
+  for (const entry of ['node_modules', 'scripts', 'host', 'shared', 'renderer']) {
+    fs.symlinkSync(path.join(APP_ROOT, entry), path.join(root, entry));
+  }
+  return root;
+}
+
+const SCREEN = "document.querySelector('[data-testid=startup-error-screen]')";
+const errorScreen = async (running: RunningApp) =>
+  running.waitForPage<{ type: string; text: string }>(
+    `${SCREEN} && { type: ${SCREEN}.dataset.errorType, text: ${SCREEN}.textContent }`,
+    { timeoutMs: 30_000 },
+  );
+
+describe('health gate', () => {
+  it('shows the loading screen while the server is down, then the main page once it answers', async () => {
+    // The server comes up a few seconds late, as a slow Java start would.
+    const javaHome = fakeJavaHome(`sleep 4\nexec "${realJava}" "$@"`);
+    app = await launchApp({ env: { JAVA_HOME: javaHome } });
+    const down = await app.evaluate<boolean>("fetch('http://localhost:5050/').then(() => false, () => true)");
+    expect(down).toBe(true);
+    expect(await app.evaluate<boolean>("!!document.querySelector('[data-testid=loading-screen]')")).toBe(
+      true,
+    );
+    await app.screenshot('page-health-gate-waiting');
+    await app.waitForPage("!!document.querySelector('[data-testid=main-layout]')", { timeoutMs: 30_000 });
+    expect(await app.evaluate<boolean>("!!document.querySelector('[data-testid=loading-screen]')")).toBe(
+      false,
+    );
+    await app.screenshot('page-health-gate-open');
+  });
+});
+
+describe('start-up error screen', () => {
+  it('a missing server jar shows the generic start-up text', async () => {
+    app = await launchApp({ appRoot: appWithoutJar() });
+    const shown = await errorScreen(app);
+    expect(shown.text).toContain('Unable to Start Zorvane Kavrel');
+    expect(shown.text).toContain('Something went wrong during startup. Please reload the app to try again.');
+    await app.screenshot('page-error-missing-jar');
+  });
+
+  it('a missing Java runtime: a native box at start, and the Java text once the host reports it to the page', async () => {
+    app = await launchApp({ env: { JAVA_HOME: path.join(tempDir('kavrel-nojava-'), 'none') } });
+    // The host's own check runs before the page listens: it shows a native box, and the page
+    // would learn of the failure only from its probes.
+    expect((await app.dialogsShown()).map((d) => d.options.title)).toContain('Java Runtime Error');
+    // A restart repeats the check while the page listens, so the page gets the structured error.
+    await app.evaluate("window.__kavrelBridge.send('restart-server')");
+    const shown = await app.waitForPage<{ type: string; text: string }>(
+      `${SCREEN}?.dataset.errorType === 'JAVA_MISSING' && { type: ${SCREEN}.dataset.errorType, text: ${SCREEN}.textContent }`,
+      { timeoutMs: 15_000 },
+    );
+    expect(shown.text).toContain(
+      'Java is required to run Zorvane Kavrel. Please install Java 17 or later from',
+    );
+    await app.screenshot('page-error-java-missing');
+  });
+
+  it('a server that exits with code 1 shows the port text, replacing the page', async () => {
+    // Exits once the page is listening, as a server that cannot bind its port would.
+    const javaHome = fakeJavaHome('sleep 3\nexit 1');
+    app = await launchApp({ env: { JAVA_HOME: javaHome } });
+    const shown = await errorScreen(app);
+    expect(shown.type).toBe('PORT_IN_USE');
+    expect(shown.text).toContain('Another application is using port 5050.');
+    await app.screenshot('page-error-port-in-use');
+  });
+
+  it('"Close App" quits the app', async () => {
+    app = await launchApp({ env: { JAVA_HOME: fakeJavaHome('sleep 3\nexit 1') } });
+    await errorScreen(app);
+    await app.evaluate(
+      "[...document.querySelectorAll('button')].find((b) => b.textContent === 'Close App').click()",
+    );
+    const status = await app.waitForExit();
+    expect(status.code).toBe(0);
+  });
+});
+
+describe('theme', () => {
+  it('shows the kit in dark and light', async () => {
+    app = await launchApp();
+    await app.waitForPage("!!document.querySelector('[data-testid=main-layout]')", { timeoutMs: 30_000 });
+    await app.evaluate("location.hash = '#/catalog'");
+    await app.waitForPage("!!document.querySelector('[data-testid=component-catalog]')");
+    for (const theme of ['dark', 'light'] as const) {
+      await app.evaluate(
+        `(() => { const b = document.querySelector('[data-testid=catalog-theme-toggle]'); if (document.documentElement.dataset.theme !== '${theme}') b.click(); return true; })()`,
+      );
+      await app.waitForPage(`document.documentElement.dataset.theme === '${theme}'`);
+      // Colours ease into the new theme; the screenshot waits for every transition to end.
+      await app.waitForPage("document.getAnimations().every((a) => a.playState !== 'running')");
+      const colours = await app.evaluate<{ dark: boolean; bg: string }>(
+        "({ dark: document.documentElement.classList.contains('dark'), bg: getComputedStyle(document.body).backgroundColor })",
+      );
+      expect(colours.dark).toBe(theme === 'dark');
+      await app.screenshot(`page-kit-${theme}`);
+    }
+    expect(await app.evaluate<string | null>("localStorage.getItem('theme-preference')")).toBe('light');
+  });
+
+  it('a choice made in the main window reaches the About window', async () => {
+    app = await launchApp();
+    await app.waitForPage("!!document.querySelector('[data-testid=main-layout]')", { timeoutMs: 30_000 });
+    await app.evaluate("window.__kavrelBridge.invoke('open-about')");
+    const about = await waitFor(async () => (await app!.windows()).find((w) => w.url.includes('#/about')), {
+      what: 'the About window',
+    });
+    await app.waitForPage("!!document.querySelector('[data-testid=about-page]')", {
+      windowId: about.id,
+      timeoutMs: 30_000,
+    });
+    const before = await app.evaluate<string>('document.documentElement.dataset.theme', about.id);
+    const next = before === 'dark' ? 'light' : 'dark';
+    await app.evaluate(`location.hash = '#/catalog'`);
+    await app.waitForPage("!!document.querySelector('[data-testid=catalog-theme-toggle]')");
+    await app.evaluate("document.querySelector('[data-testid=catalog-theme-toggle]').click()");
+    await app.waitForPage(`document.documentElement.dataset.theme === '${next}'`, { windowId: about.id });
+    expect(await app.evaluate<string | null>("localStorage.getItem('theme-preference')", about.id)).toBe(
+      next,
+    );
+  });
+});
