@@ -50,6 +50,16 @@ describe('settings store', () => {
     expect(again.getRecentWorkspaces()).toEqual(['/w/b', '/w/a']);
   });
 
+  it('stores the editor record as the page sends it and reads a missing field as its default', () => {
+    const store = openSettingsStore(dir);
+    store.set('editorSettings', { singleQuote: true } as never);
+    expect(readFile().editorSettings).toEqual({ singleQuote: true });
+    expect(openSettingsStore(dir).get('editorSettings')).toEqual({
+      singleQuote: true,
+      autosaveEnabled: true,
+    });
+  });
+
   it('hands out copies, so a caller cannot change stored values behind its back', () => {
     const store = openSettingsStore(dir);
     store.addRecentWorkspace('/w/a');
@@ -123,7 +133,8 @@ describe('settings store', () => {
     ['androidSdkPath', null],
     ['recentWorkspaces', '/w/a'],
     ['editorSettings', { singleQuote: 'yes', autosaveEnabled: true }],
-    ['editorSettings', { singleQuote: true }],
+    ['editorSettings', { autosaveEnabled: 'no' }],
+    ['editorSettings', [true]],
   ] as const)('refuses to store %s = %j', (key, value) => {
     const store = openSettingsStore(dir);
     const before = store.get(key);

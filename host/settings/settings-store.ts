@@ -35,11 +35,12 @@ export function defaultSettings(): Settings {
   };
 }
 
+// The page's record is stored as it is sent; only its known fields must have their types.
 function isEditorSettings(value: unknown): value is EditorSettings {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const record = value as Record<string, unknown>;
-  if (typeof record.autosaveEnabled !== 'boolean') return false;
-  return record.singleQuote === undefined || typeof record.singleQuote === 'boolean';
+  const optionalBoolean = (field: unknown) => field === undefined || typeof field === 'boolean';
+  return optionalBoolean(record.autosaveEnabled) && optionalBoolean(record.singleQuote);
 }
 
 const VALIDATORS: { [K in keyof Settings]: (value: unknown) => boolean } = {
@@ -112,7 +113,11 @@ export function openSettingsStore(userDataDir: string): SettingsStore {
   const store: SettingsStore = {
     filePath,
     get(key) {
-      const value = copy(values[key]);
+      // A stored editor record without a field reads with the page's default for it.
+      const value =
+        key === 'editorSettings'
+          ? ({ ...DEFAULT_EDITOR_SETTINGS, ...copy(values.editorSettings) } as Settings[typeof key])
+          : copy(values[key]);
       mainLog.debug(`Settings read ${key}:`, value);
       return value;
     },

@@ -22,6 +22,8 @@ export interface PreflightRun {
   run: HelperRunOptions;
   platform: NodeJS.Platform;
   track: Track;
+  /** Replaces the real runs (tests give exit statuses no local program can produce). */
+  exec?: typeof execStreamHelper;
 }
 
 export const BINARY_MISSING_TEXT =
@@ -55,6 +57,7 @@ export async function runStreamPreflight(
   availability: StreamAvailability,
 ): Promise<void> {
   const { program, run, platform, track } = input;
+  const exec = input.exec ?? execStreamHelper;
   track('simulator_server_preflight_started');
   availability.globalUnavailable = null;
   availability.failedCategories.clear();
@@ -66,7 +69,7 @@ export async function runStreamPreflight(
     return;
   }
 
-  const help = await execStreamHelper(program, ['--help'], run);
+  const help = await exec(program, ['--help'], run);
   if (help.ok) {
     simLog.info(
       `simulator-server binary is executable at ${program} (attempts=${help.attempts}, elapsed=${help.elapsedMs}ms)`,
@@ -94,7 +97,7 @@ export async function runStreamPreflight(
     return;
   }
 
-  const verify = await execStreamHelper(program, ['verify'], run);
+  const verify = await exec(program, ['verify'], run);
   if (verify.ok) {
     logVerifyLines(verify.stdout);
     track('simulator_server_verify_succeeded', {
