@@ -3,3 +3,13 @@ declare module 'monaco-editor/esm/vs/editor/edcore.main.js' {
   export * from 'monaco-editor/esm/vs/editor/editor.api.js';
 }
 declare module 'monaco-editor/esm/vs/basic-languages/yaml/yaml.contribution.js';
+declare module 'monaco-editor/esm/vs/common/workers.js' {
+  import type { editor } from 'monaco-editor/esm/vs/editor/editor.api.js';
+  export function createWebWorker(options: {
+    moduleId?: string;
+    label?: string;
+    createData?: unknown;
+    host?: unknown;
+    keepIdleModels?: boolean;
+  }): editor.MonacoWebWorker<object>;
+}

@@ -4,7 +4,9 @@
  */
 import * as monaco from 'monaco-editor/esm/vs/editor/edcore.main.js';
 import 'monaco-editor/esm/vs/basic-languages/yaml/yaml.contribution.js';
+import { createWebWorker as createWorkerFromLegacyOptions } from 'monaco-editor/esm/vs/common/workers.js';
 import { configureMonacoYaml } from 'monaco-yaml';
+import { bridgeCreateWebWorker } from './worker-bridge';
 import EditorWorker from 'monaco-editor/esm/vs/editor/editor.worker.js?worker';
 import YamlWorker from 'monaco-yaml/yaml.worker.js?worker';
 
@@ -29,7 +31,11 @@ export function initialize(): MonacoApi {
   if (!yamlConfigured) {
     yamlConfigured = true;
     // Syntax only: flows carry no schema, and nothing is fetched.
-    configureMonacoYaml(monaco, {
+    const editorApi = {
+      ...monaco.editor,
+      createWebWorker: bridgeCreateWebWorker(monaco.editor.createWebWorker, createWorkerFromLegacyOptions),
+    };
+    configureMonacoYaml({ ...monaco, editor: editorApi } as typeof monaco, {
       enableSchemaRequest: false,
       validate: true,
       completion: true,

@@ -1,3 +1,4 @@
+import './editor-panel.css';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type * as monaco from 'monaco-editor/esm/vs/editor/editor.api.js';
 import { FileWarning } from 'lucide-react';
