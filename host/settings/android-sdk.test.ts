@@ -1,6 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import path from 'node:path';
-import { findAndroidSdk, validateAndroidSdk, type SdkFileSystem, type SdkHost } from './android-sdk';
+import {
+  findAndroidSdk,
+  resolveAndroidSdk,
+  validateAndroidSdk,
+  type SdkFileSystem,
+  type SdkHost,
+} from './android-sdk';
 import { setLogSink } from '../logging/logger';
 
 /** A file system holding exactly the given files; links map a path to its real path. */
@@ -240,4 +246,15 @@ describe('validateAndroidSdk', () => {
     );
   });
   afterAll(() => setLogSink(null));
+});
+
+describe('resolveAndroidSdk', () => {
+  const detected = host('linux', ['/usr/lib/android-sdk/platform-tools/adb']);
+  it.each([
+    ['a stored path wins', '/opt/sdk', '/opt/sdk'],
+    ['an empty stored path detects', '', '/usr/lib/android-sdk'],
+    ['a stored path with a line break is not used', '/opt/sdk\nPATH=/evil', '/usr/lib/android-sdk'],
+  ])('%s', (_name, stored, expected) => {
+    expect(resolveAndroidSdk(stored, detected)).toBe(expected);
+  });
 });

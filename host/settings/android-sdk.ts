@@ -132,6 +132,7 @@ export function validateAndroidSdk(folderText: unknown, host: SdkHost = currentS
 
 /** The SDK folder the child processes get: the stored one, else the detected one, else null. */
 export function resolveAndroidSdk(storedPath: string, host: SdkHost = currentSdkHost()): string | null {
-  if (storedPath !== '') return storedPath;
+  // A stored path goes into the children's PATH: one that could never be a folder is not used.
+  if (storedPath !== '' && refuseSdkPathText(storedPath) === null) return storedPath;
   return findAndroidSdk(host);
 }

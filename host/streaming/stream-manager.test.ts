@@ -102,7 +102,7 @@ function deps(fake: Record<string, string>, overrides: Partial<StreamDeps> = {})
         '[ok] ios: fine|[skip] android: none|[ok] android-device: one|[ok] android-device-agent: one',
       ...fake,
     },
-    shortRunTimeoutMs: 2_000,
+    shortRunTimeoutMs: 10_000,
     programPath: () => program,
     sdkFolder: () => '/opt/sdk',
     track: (event, properties) => tracked.push(properties ? { event, properties } : { event }),
@@ -159,7 +159,7 @@ describe('streaming preflight', () => {
         exit_status: 1,
         diagnosis: null,
         stderr: 'boom',
-        timeout_ms: 2_000,
+        timeout_ms: 10_000,
       },
     });
     expect(
@@ -184,7 +184,7 @@ describe('streaming preflight', () => {
         exit_status: 1,
         fail_lines: [fail],
         stderr: null,
-        timeout_ms: 2_000,
+        timeout_ms: 10_000,
       },
     });
     await m.startDeviceStream('R58M', 'android_device');

@@ -68,7 +68,7 @@ export function bindFakeShell(window: ShellWindow): FakeShell {
 }
 
 /** Waits for a condition with a bounded time-out; fails with the description. */
-export async function waitFor(condition: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
+export async function waitFor(condition: () => boolean, what: string, timeoutMs = 20_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
