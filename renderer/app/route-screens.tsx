@@ -1,7 +1,10 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { AboutPage, MainLayout } from './layout';
 import { EditorTabsProvider } from '@/editor/tabs/editor-tabs-provider';
 import { FileSystemProvider } from '@/editor/workspace/file-system-provider';
+
+/** Marked once the main layout's first frame is on screen; the page benchmark reads it. */
+export const MAIN_PAINTED_MARK = 'kavrel-main-layout-painted';
 
 /** The providers that only the main window's screens use (workspace, editor tabs). */
 export function WorkspaceProviders({ children }: { children: ReactNode }) {
@@ -13,9 +16,15 @@ export function WorkspaceProviders({ children }: { children: ReactNode }) {
 }
 
 export function MainRoute() {
+  useEffect(() => {
+    if (performance.getEntriesByName(MAIN_PAINTED_MARK).length > 0) return;
+    const frame = requestAnimationFrame(() => performance.mark(MAIN_PAINTED_MARK));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return <MainLayout />;
 }
 
+/** The About window needs none of the workspace, device or run services: only its page. */
 export function AboutRoute() {
   return <AboutPage />;
 }
