@@ -91,15 +91,23 @@ export class BrowserShell implements Shell {
   private scripted: ScriptedDialogs | null = null;
   private readonly csp: string;
   dialogs: DialogProvider;
+  private readonly inPageDialogs: DialogProvider;
 
   constructor(private readonly options: BrowserShellOptions) {
     this.events.setMaxListeners(50);
     this.csp = buildContentSecurityPolicy(options.csp);
-    this.dialogs =
-      findNativeDialogs() ??
-      createInPageDialogs((parent) => this.pageOf(parent) ?? this.firstWindow()?.page ?? null);
+    this.inPageDialogs = createInPageDialogs((parent) => {
+      const own = this.pageOf(parent);
+      const others = [...this.windows.keys()].filter((page) => page !== own && !page.isClosed());
+      return own ? [own, ...others] : others;
+    });
+    this.dialogs = findNativeDialogs() ?? this.inPageDialogs;
     // Under the test control socket no dialog waits for a person: unscripted ones answer "cancel".
-    if (this.env.KAVREL_TEST_CONTROL_SOCKET) this.useScriptedDialogs();
+    // KAVREL_TEST_DIALOGS=in-page keeps the in-page dialogs so that tests can drive them.
+    if (this.env.KAVREL_TEST_CONTROL_SOCKET) {
+      if (this.env.KAVREL_TEST_DIALOGS === 'in-page') this.dialogs = this.inPageDialogs;
+      else this.useScriptedDialogs();
+    }
   }
 
   private get env(): NodeJS.ProcessEnv {

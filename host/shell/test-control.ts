@@ -126,6 +126,14 @@ async function answer(request: Request, target: TestControlTarget): Promise<unkn
     case 'click':
       await windowOf(target, request.windowId).page.mouse.click(request.x ?? 0, request.y ?? 0);
       return null;
+    case 'crash-page': {
+      // Ends the page's renderer process, as a real crash would.
+      const w = windowOf(target, request.windowId);
+      const session = await w.page.context().newCDPSession(w.page);
+      // The session dies with the page, so its answer never comes.
+      void session.send('Page.crash').catch(() => undefined);
+      return null;
+    }
     case 'script-dialogs':
       target.scripted().push(...(request.answers ?? []));
       return null;

@@ -104,31 +104,7 @@ describe('local test server process in the app', () => {
       /simulator-server binary is executable at \S+simulator-server \(attempts=1, elapsed=\d+ms\)/,
     );
 
-    await app.waitForPage<boolean>(`fetch('${SERVER}/').then((r) => r.ok).catch(() => false)`, {
-      timeoutMs: 30_000,
-    });
-    await app.evaluate(
-      `fetch('${SERVER}/api/devices/pixel_7_api_34/connect', { method: 'POST' }).then((r) => r.status)`,
-    );
-    const devices = await app.waitForPage<DeviceRecord[]>(
-      `new Promise((resolve) => {
-        const es = new EventSource('${SERVER}/api/devices/events');
-        es.onmessage = (e) => { const l = JSON.parse(e.data); if (l[0].state === 'connected') { es.close(); resolve(l); } };
-      })`,
-      { timeoutMs: 60_000 },
-    );
-    const instanceId = devices[0]!.instanceId!;
-
-    await app.evaluate(record('simulator-stream-url'));
-    await app.evaluate(
-      `window.__kavrelBridge.send('start-simulator-stream', { deviceId: ${JSON.stringify(instanceId)}, target: 'android' })`,
-    );
-    const url = await app.waitForPage<string>(
-      `${recorded('simulator-stream-url')}.find((u) => typeof u === 'string')`,
-      {
-        timeoutMs: 30_000,
-      },
-    );
+    const url = await startStream(app);
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/stream\.mjpeg$/);
     expect(companions(app).streaming).toHaveLength(1);
 
@@ -161,18 +137,63 @@ describe('local test server process in the app', () => {
     );
   });
 
-  it('a host killed outright still leaves no server behind', async () => {
-    app = await launchApp();
-    await app.waitForPage<boolean>(`fetch('${SERVER}/').then((r) => r.ok).catch(() => false)`, {
+  /** Connects the stand-in emulator and starts its stream from the page; resolves with the stream URL. */
+  async function startStream(running: RunningApp): Promise<string> {
+    await running.waitForPage<boolean>(`fetch('${SERVER}/').then((r) => r.ok).catch(() => false)`, {
       timeoutMs: 30_000,
     });
+    await running.evaluate(
+      `fetch('${SERVER}/api/devices/pixel_7_api_34/connect', { method: 'POST' }).then((r) => r.status)`,
+    );
+    const devices = await running.waitForPage<DeviceRecord[]>(
+      `new Promise((resolve) => {
+        const es = new EventSource('${SERVER}/api/devices/events');
+        es.onmessage = (e) => { const l = JSON.parse(e.data); if (l[0].state === 'connected') { es.close(); resolve(l); } };
+      })`,
+      { timeoutMs: 60_000 },
+    );
+    await running.evaluate(record('simulator-stream-url'));
+    await running.evaluate(
+      `window.__kavrelBridge.send('start-simulator-stream', { deviceId: ${JSON.stringify(devices[0]!.instanceId)}, target: 'android' })`,
+    );
+    return running.waitForPage<string>(
+      `${recorded('simulator-stream-url')}.find((u) => typeof u === 'string')`,
+      {
+        timeoutMs: 30_000,
+      },
+    );
+  }
+
+  it('SIGTERM to the host ends the server and the stream before it exits', async () => {
+    app = await launchApp();
+    await startStream(app);
+    expect(companions(app).streaming).toHaveLength(1);
+    app.signal('SIGTERM');
+    await app.waitForExit();
+    await waitFor(
+      () => {
+        const left = companions(app!);
+        return left.launcher.length + left.server.length + left.streaming.length === 0;
+      },
+      { what: 'server, launcher and streaming program to end' },
+    );
+  });
+
+  it('a host killed outright still leaves no server or streaming program behind', async () => {
+    app = await launchApp();
+    await startStream(app);
     const host = app.leftoverProcesses().find((p) => p.command.includes('dist/host/main.mjs'));
     expect(host).toBeDefined();
+    expect(companions(app).streaming).toHaveLength(1);
     process.kill(host!.pid, 'SIGKILL');
-    // The launcher sees its input close when the host is gone and ends its server.
-    await waitFor(() => companions(app!).launcher.length + companions(app!).server.length === 0, {
-      timeoutMs: 15_000,
-      what: 'the launcher and its server to end',
-    });
+    // Both see their input close when the host is gone: the launcher ends its server, the
+    // streaming program ends itself.
+    await waitFor(
+      () => {
+        const left = companions(app!);
+        return left.launcher.length + left.server.length + left.streaming.length === 0;
+      },
+      { timeoutMs: 15_000, what: 'server, launcher and streaming program to end' },
+    );
   });
 });

@@ -93,11 +93,21 @@ function showPageDialog(spec: PageDialogSpec): Promise<PageDialogAnswer> {
   });
 }
 
-export function createInPageDialogs(pageOf: (window: ShellWindow | null) => Page | null): DialogProvider {
+/**
+ * `pagesFor` lists the pages that may show a dialog for a parent window, best first (the parent's
+ * own page, then the other windows'); a page that cannot show it (crashed, closed) is skipped.
+ * With none left the dialog answers as if cancelled.
+ */
+export function createInPageDialogs(pagesFor: (window: ShellWindow | null) => Page[]): DialogProvider {
   const ask = async (parent: ShellWindow | null, spec: PageDialogSpec): Promise<PageDialogAnswer | null> => {
-    const page = pageOf(parent);
-    if (!page) return null;
-    return page.evaluate(showPageDialog, spec);
+    for (const page of pagesFor(parent)) {
+      try {
+        return await page.evaluate(showPageDialog, spec);
+      } catch {
+        // Try the next window.
+      }
+    }
+    return null;
   };
   return {
     async showMessageBox(parent, options: MessageBoxOptions): Promise<MessageBoxResult> {

@@ -147,6 +147,11 @@ export class RunningApp {
     return this.client().request('click', { x, y, windowId });
   }
 
+  /** Ends the page's renderer process, as a crash would. */
+  crashPage(windowId?: number): Promise<void> {
+    return this.client().request('crash-page', { windowId });
+  }
+
   /** Queues what the "user" answers to the next dialogs; unscripted dialogs answer cancel. */
   scriptDialogs(...answers: DialogAnswer[]): Promise<void> {
     return this.client().request('script-dialogs', { answers });

@@ -1,0 +1,240 @@
+/** The editor in the real app window: open, type, autosave, failed saves, outside changes, restore. */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchApp, waitFor, type RunningApp } from './harness/app';
+
+let app: RunningApp;
+let scratch: string;
+let ws: string;
+let userData: string;
+const flow = (name: string) => path.join(ws, 'flows', name);
+const read = (file: string) => fs.readFileSync(file, 'utf8');
+const immutable = (file: string, on: boolean) => execFileSync('chattr', [on ? '+i' : '-i', file]);
+
+/** Counts "alert" answers (one per save) and records the names of the workers the page creates. */
+const INSTRUMENT = `(() => {
+  if (window.__editorTest) return true;
+  window.__editorTest = { alerts: 0, workers: [] };
+  window.__kavrelBridge.on('alert', () => { window.__editorTest.alerts += 1; });
+  const Base = window.Worker;
+  window.Worker = class extends Base {
+    constructor(url, options) { super(url, options); window.__editorTest.workers.push(options && options.name); }
+  };
+  return true;
+})()`;
+
+const js = (value: unknown) => JSON.stringify(value);
+const alerts = () => app.evaluate<number>('window.__editorTest.alerts');
+const clickSelector = (selector: string) =>
+  app.evaluate(
+    `(() => { const el = document.querySelector(${js(selector)}); if (!el) return false; el.click(); return true; })()`,
+  );
+const exists = (selector: string) =>
+  app.evaluate<boolean>(`document.querySelector(${js(selector)}) !== null`);
+const editorFor = (file: string) => `[data-testid="code-editor"][data-path=${js(file)}]`;
+
+async function waitForSelector(selector: string, what: string, timeoutMs = 20_000) {
+  try {
+    await waitFor(() => exists(selector), { timeoutMs, what });
+  } catch (error) {
+    // Keep what the window showed, to see why.
+    await app.screenshot(`editor-timeout-${what.replace(/\W+/g, '-')}`).catch(() => undefined);
+    throw error;
+  }
+}
+
+async function openWorkspaceFromMenu() {
+  await app.scriptDialogs({ kind: 'open', filePaths: [ws] });
+  await waitForSelector('[data-testid="workspace-menu-trigger"]', 'the main layout', 60_000);
+  await app.evaluate(`document.querySelector('[data-testid="workspace-menu-trigger"]').focus()`);
+  await app.press('Enter');
+  await waitForSelector('[role="menuitem"]', 'the workspace menu');
+  await app.evaluate(
+    `[...document.querySelectorAll('[role="menuitem"]')].find((el) => el.textContent === 'Open Workspace').click()`,
+  );
+  await waitForSelector(
+    `[data-testid="explorer-item"][data-path=${js(path.join(ws, 'flows'))}]`,
+    'the workspace tree',
+  );
+}
+
+async function openFlow(name: string) {
+  const file = flow(name);
+  const item = `[data-testid="explorer-item"][data-path=${js(file)}]`;
+  if (!(await exists(item))) {
+    await clickSelector(`[data-testid="explorer-item"][data-path=${js(path.join(ws, 'flows'))}]`);
+    await waitForSelector(item, `${name} in the tree`);
+  }
+  await clickSelector(item);
+  await waitForSelector(`${editorFor(file)} .monaco-editor textarea`, `the editor of ${name}`, 30_000);
+}
+
+/** Clicks into the editor, puts the caret at the end of the given line and types there. */
+async function typeAt(file: string, line: number, text: string) {
+  const point = await app.evaluate<{ x: number; y: number }>(
+    `(() => { const r = document.querySelector(${js(`${editorFor(file)} .view-lines`)}).getBoundingClientRect(); return { x: r.left + 40, y: r.top + 6 }; })()`,
+  );
+  // Only a real click gives the editor its focus; focusing its text area from a script does not.
+  await app.click(point.x, point.y);
+  await app.press('Control+Home');
+  for (let n = 1; n < line; n++) await app.press('ArrowDown');
+  await app.press('End');
+  await app.type(text);
+}
+
+beforeAll(async () => {
+  scratch = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-e2e-editor-')));
+  ws = path.join(scratch, 'workspace');
+  userData = path.join(scratch, 'user-data');
+  fs.mkdirSync(path.join(ws, 'flows'), { recursive: true });
+  fs.mkdirSync(userData);
+  fs.writeFileSync(flow('a.yaml'), 'appId: com.example\n---\n- launchApp\n');
+  fs.writeFileSync(flow('b.yaml'), 'appId: com.example\n---\n- back\n');
+  fs.writeFileSync(flow('locked.yaml'), 'appId: com.example\n---\n- tapOn: Login\n');
+  app = await launchApp({ userData, env: { XDG_DATA_HOME: path.join(scratch, 'xdg') } });
+  await app.evaluate(INSTRUMENT);
+});
+
+afterAll(async () => {
+  try {
+    immutable(flow('locked.yaml'), false);
+  } catch {
+    // Not locked.
+  }
+  await app?.dispose();
+  fs.rmSync(scratch, { recursive: true, force: true });
+});
+
+describe('the editor in the real window', () => {
+  it('opens a workspace and a flow, and saves typed text within the autosave delay', async () => {
+    await openWorkspaceFromMenu();
+    await openFlow('a.yaml');
+    // The YAML language service runs in its own worker.
+    await waitFor(
+      async () => (await app.evaluate<string[]>('window.__editorTest.workers')).includes('yaml'),
+      {
+        timeoutMs: 20_000,
+        what: 'the YAML worker',
+      },
+    );
+    await typeAt(flow('a.yaml'), 3, '\n- tapOn: Next');
+    await waitFor(() => read(flow('a.yaml')).includes('- tapOn: Next'), {
+      timeoutMs: 5_000,
+      what: 'the autosave',
+    });
+    expect(read(flow('a.yaml'))).toBe('appId: com.example\n---\n- launchApp\n- tapOn: Next\n');
+  });
+
+  it('marks a YAML syntax error', async () => {
+    await typeAt(flow('a.yaml'), 4, '\n  bad: [unclosed');
+    await waitForSelector(`${editorFor(flow('a.yaml'))} .squiggly-error`, 'a syntax error marker');
+    await app.press('Control+z');
+    await waitFor(() => !read(flow('a.yaml')).includes('unclosed'), {
+      timeoutMs: 5_000,
+      what: 'the undo saved',
+    });
+  });
+
+  it('switching tabs inside the autosave delay writes the first tab once, at the switch', async () => {
+    await openFlow('b.yaml');
+    await clickSelector(`[data-testid="editor-tab"][data-path=${js(flow('a.yaml'))}]`);
+    await waitForSelector(`${editorFor(flow('a.yaml'))} .monaco-editor textarea`, 'the editor of a.yaml');
+    await typeAt(flow('a.yaml'), 4, '\n- back');
+    const before = await alerts();
+    await clickSelector(`[data-testid="editor-tab"][data-path=${js(flow('b.yaml'))}]`);
+    await waitFor(() => read(flow('a.yaml')).endsWith('- back\n'), {
+      timeoutMs: 5_000,
+      what: 'the save at the switch',
+    });
+    // Past the autosave delay nothing more is written: the pending save was the one at the switch.
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    expect((await alerts()) - before).toBe(1);
+  });
+
+  it('a refused write keeps the tab dirty and shows the error; an outside change then offers the choice', async () => {
+    await openFlow('locked.yaml');
+    immutable(flow('locked.yaml'), true);
+    await typeAt(flow('locked.yaml'), 3, '\n- assertVisible: Welcome');
+    await waitForSelector('[data-sonner-toast][data-type="error"]', 'the save error toast');
+    expect(
+      await app.evaluate<string>(
+        `document.querySelector('[data-sonner-toast][data-type="error"]').textContent`,
+      ),
+    ).toContain('Failed to save locked.yaml');
+    expect(await exists(`[data-testid="editor-tab"][data-path=${js(flow('locked.yaml'))}][data-dirty]`)).toBe(
+      true,
+    );
+    expect(read(flow('locked.yaml'))).toBe('appId: com.example\n---\n- tapOn: Login\n');
+    await app.screenshot('editor-save-refused');
+
+    immutable(flow('locked.yaml'), false);
+    fs.writeFileSync(flow('locked.yaml'), 'appId: com.example\n---\n- tapOn: Changed outside\n');
+    await waitForSelector('[data-testid="disk-conflict"]', 'the changed-on-disk choice');
+    expect(
+      await app.evaluate<string>(`document.querySelector('[data-testid="disk-conflict"]').textContent`),
+    ).toContain('Reload from Disk');
+    const text = await app.evaluate<string>(
+      `document.querySelector(${js(`${editorFor(flow('locked.yaml'))} .view-lines`)}).textContent`,
+    );
+    expect(text).toContain('assertVisible: Welcome');
+    await app.screenshot('editor-disk-conflict');
+    await app.evaluate(
+      `[...document.querySelectorAll('[data-testid="disk-conflict"] button')].find((b) => b.textContent === 'Keep My Changes').click()`,
+    );
+    await waitFor(() => read(flow('locked.yaml')).includes('assertVisible: Welcome'), {
+      timeoutMs: 5_000,
+      what: 'kept edits saved',
+    });
+    expect(read(flow('locked.yaml'))).not.toContain('Changed outside');
+  });
+
+  it('a restart brings back the tabs, the cursor and the unsaved text', async () => {
+    immutable(flow('locked.yaml'), true);
+    await typeAt(flow('locked.yaml'), 4, '\n- inputText: unsaved');
+    await waitForSelector('[data-sonner-toast][data-type="error"]', 'the save error toast');
+    await app.quit();
+
+    app = await launchApp({ userData, env: { XDG_DATA_HOME: path.join(scratch, 'xdg') } });
+    await app.evaluate(INSTRUMENT);
+    await waitForSelector(
+      `${editorFor(flow('locked.yaml'))} .monaco-editor textarea`,
+      'the restored editor',
+      30_000,
+    );
+    const tabs = await app.evaluate<string[]>(
+      `[...document.querySelectorAll('[data-testid="editor-tab"]')].map((el) => el.getAttribute('data-path'))`,
+    );
+    expect(tabs).toEqual([flow('a.yaml'), flow('b.yaml'), flow('locked.yaml')]);
+    const text = await app.evaluate<string>(
+      `document.querySelector(${js(`${editorFor(flow('locked.yaml'))} .view-lines`)}).textContent`,
+    );
+    expect(text).toContain('inputText: unsaved');
+
+    // Typing lands where the cursor was left, and with the file writable again it is saved.
+    immutable(flow('locked.yaml'), false);
+    await app.evaluate(
+      `document.querySelector(${js(`${editorFor(flow('locked.yaml'))} .monaco-editor textarea`)}).focus()`,
+    );
+    await app.type('!');
+    await waitFor(() => read(flow('locked.yaml')).includes('unsaved!'), {
+      timeoutMs: 5_000,
+      what: 'the restored text saved',
+    });
+    expect(read(flow('locked.yaml'))).toBe(
+      'appId: com.example\n---\n- tapOn: Login\n- assertVisible: Welcome\n- inputText: unsaved!\n',
+    );
+  });
+
+  it.each(['dark', 'light'])('shows the main layout in the %s theme', async (theme) => {
+    await app.evaluate(`(localStorage.setItem('theme-preference', ${js(theme)}), location.reload(), true)`);
+    await waitForSelector('[data-testid="main-layout"] [data-testid="title-bar"]', 'the main layout');
+    await waitForSelector('.monaco-editor', 'the editor');
+    expect(await app.evaluate<boolean>(`document.documentElement.classList.contains('dark')`)).toBe(
+      theme === 'dark',
+    );
+    await app.screenshot(`editor-layout-${theme}`);
+  });
+});
