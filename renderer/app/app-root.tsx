@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { PostHogProvider } from 'posthog-js/react';
 import { analyticsClient } from '@/services/analytics/analytics';
+import { AnalyticsProvider } from '@/services/analytics/analytics-provider';
 import { AppErrorBoundary } from './errors/app-error-boundary';
 import { ServerHealthGate } from './health/server-health-gate';
 import { ThemeProvider } from './theme/theme-provider';
@@ -13,7 +13,7 @@ export function AppRoot({ queryClient }: { queryClient: QueryClient }) {
   return (
     <StrictMode>
       <AppErrorBoundary>
-        <PostHogProvider client={analyticsClient}>
+        <AnalyticsProvider client={analyticsClient}>
           <QueryClientProvider client={queryClient}>
             <ServerHealthGate>
               <ThemeProvider>
@@ -23,7 +23,7 @@ export function AppRoot({ queryClient }: { queryClient: QueryClient }) {
               </ThemeProvider>
             </ServerHealthGate>
           </QueryClientProvider>
-        </PostHogProvider>
+        </AnalyticsProvider>
       </AppErrorBoundary>
     </StrictMode>
   );

@@ -20,9 +20,9 @@ afterEach(() => bridge.uninstall());
 
 describe('hooks outside their providers', () => {
   it.each([
-    ['useTheme', () => useTheme(), 'useTheme must be used within a ThemeProvider'],
-    ['useSidebar', () => useSidebar(), 'useSidebar must be used within a SidebarProvider.'],
-  ])('%s fails naming its provider', (_n, hook, message) => {
+    ['useTheme', (): unknown => useTheme(), 'useTheme must be used within a ThemeProvider'],
+    ['useSidebar', (): unknown => useSidebar(), 'useSidebar must be used within a SidebarProvider.'],
+  ] as Array<[string, () => unknown, string]>)('%s fails naming its provider', (_n, hook, message) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderHook(hook)).toThrow(message);
   });

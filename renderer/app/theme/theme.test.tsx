@@ -105,7 +105,7 @@ describe('ThemeProvider', () => {
         fillRect: () => {},
         getImageData: () => ({ data: dark ? [0x1e, 0x1e, 0x1e, 255] : [0xff, 0xfe, 0x0a, 255] }),
       } as unknown as CanvasRenderingContext2D;
-    } as typeof HTMLCanvasElement.prototype.getContext;
+    } as unknown as typeof HTMLCanvasElement.prototype.getContext;
   });
 
   afterEach(() => {

@@ -11,7 +11,8 @@ vi.mock('posthog-js', () => {
   return { default: client };
 });
 const posthog = (await import('posthog-js')).default;
-const { identifyUser, superProperties, trackEvent } = await import('./analytics');
+const { identifyUser, startAnalytics, superProperties, trackEvent } = await import('./analytics');
+await startAnalytics();
 const { useViewTracking } = await import('./view-tracking');
 
 beforeEach(() => {

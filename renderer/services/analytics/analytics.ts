@@ -1,14 +1,9 @@
-import posthog from 'posthog-js';
+import type { PostHog } from 'posthog-js';
 import { ANALYTICS_HOST, ANALYTICS_KEY, APP_VERSION, IS_DEVELOPMENT_BUILD } from '../config';
 import { detectPlatformName } from '../platform';
-import { sanitizeAnalyticsProperties, type AnalyticsProperties } from './analytics-privacy';
+import { sanitizeAnalyticsProperties } from './analytics-privacy';
 
 export { type AnalyticsProperties } from './analytics-privacy';
-
-/** The page's one analytics client; it is started only when a project key is configured. */
-export const analyticsClient = posthog;
-
-let started = false;
 
 export function superProperties(): Record<string, string> {
   return {
@@ -19,39 +14,64 @@ export function superProperties(): Record<string, string> {
   };
 }
 
-function startAnalytics(): void {
-  if (!ANALYTICS_KEY || started) return;
-  started = true;
-  analyticsClient.init(ANALYTICS_KEY, {
-    api_host: ANALYTICS_HOST || undefined,
-    debug: false,
-    disable_session_recording: false,
-    // Replays must not show what the user types or sees: flows hold environment values and secrets.
-    session_recording: {
-      maskAllInputs: true,
-      maskTextSelector: '*',
-      blockSelector: 'img, video, canvas, svg image',
-    },
-    mask_all_text: true,
-    mask_all_element_attributes: true,
-    loaded: (client) => client.register(superProperties()),
+let client: PostHog | null = null;
+let starting: Promise<void> | null = null;
+const waiting: Array<(client: PostHog) => void> = [];
+
+/**
+ * Starts the analytics client when a project key is configured. The client is a large module, so
+ * it is loaded only then; events raised while it loads are sent once it is ready.
+ */
+export function startAnalytics(): Promise<void> {
+  if (!ANALYTICS_KEY) return Promise.resolve();
+  starting ??= import('posthog-js').then(({ default: posthog }) => {
+    posthog.init(ANALYTICS_KEY, {
+      api_host: ANALYTICS_HOST || undefined,
+      debug: false,
+      disable_session_recording: false,
+      // Replays must not show what the user types or sees: flows hold environment values and secrets.
+      session_recording: {
+        maskAllInputs: true,
+        maskTextSelector: '*',
+        blockSelector: 'img, video, canvas, svg image',
+      },
+      mask_all_text: true,
+      mask_all_element_attributes: true,
+      loaded: (loaded) => loaded.register(superProperties()),
+    });
+    client = posthog;
+    for (const send of waiting.splice(0)) send(posthog);
   });
+  return starting;
 }
 
-startAnalytics();
+function withClient(send: (client: PostHog) => void): void {
+  if (!ANALYTICS_KEY) return;
+  if (client) send(client);
+  else waiting.push(send);
+}
 
 /** Sends one event; properties that could carry paths, flow text or environment values are dropped. */
 export function trackEvent(name: string, properties: Record<string, unknown> = {}): void {
-  const safe: AnalyticsProperties = sanitizeAnalyticsProperties(properties);
-  if (!started) return;
-  analyticsClient.capture(name, safe);
+  const safe = sanitizeAnalyticsProperties(properties);
+  withClient((c) => c.capture(name, safe));
 }
 
 export function identifyUser(userId: string, properties: Record<string, unknown> = {}): void {
-  if (!started) return;
   const safe = sanitizeAnalyticsProperties(properties);
-  analyticsClient.identify(userId, safe);
   const organizationId = properties.organizationId;
-  if (typeof organizationId === 'string' && organizationId)
-    analyticsClient.group('company', organizationId, safe);
+  withClient((c) => {
+    c.identify(userId, safe);
+    if (typeof organizationId === 'string' && organizationId) c.group('company', organizationId, safe);
+  });
 }
+
+export interface AnalyticsClient {
+  trackEvent: typeof trackEvent;
+  identifyUser: typeof identifyUser;
+}
+
+/** The page's one analytics client, as the provider tree hands it down. */
+export const analyticsClient: AnalyticsClient = { trackEvent, identifyUser };
+
+void startAnalytics();

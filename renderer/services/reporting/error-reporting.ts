@@ -1,6 +1,9 @@
-import * as Sentry from '@sentry/react';
 import type { Breadcrumb, ErrorEvent } from '@sentry/react';
-import { APP_VERSION, ERROR_REPORTING_DSN, ERROR_REPORTING_OPTIONS } from '../config';
+import { APP_VERSION, ERROR_REPORTING_DSN } from '../config';
+
+import type * as ReportingClientModule from './error-reporting-client';
+
+type ReportingClient = typeof ReportingClientModule;
 
 const PROJECT = 'kavrel-client';
 const PROCESS = 'renderer';
@@ -21,37 +24,48 @@ export function addPageContext(event: ErrorEvent): ErrorEvent {
   return event;
 }
 
+export function initialTags(): Record<string, string> {
+  return {
+    project: PROJECT,
+    appVersion: APP_VERSION,
+    process: PROCESS,
+    platform: navigator.platform,
+    userAgent: navigator.userAgent,
+  };
+}
+
 /**
  * Replays would otherwise record every character typed and shown, including environment
  * values and secrets in flows: all text is masked and all media blocked.
  */
 export const REPLAY_PRIVACY = { maskAllText: true, maskAllInputs: true, blockAllMedia: true } as const;
 
-export function initRendererErrorReporting(): void {
-  Sentry.init({
-    ...ERROR_REPORTING_OPTIONS,
-    beforeBreadcrumb: dropConsoleBreadcrumbs,
-    beforeSend: addPageContext,
-    initialScope: {
-      tags: {
-        project: PROJECT,
-        appVersion: APP_VERSION,
-        process: PROCESS,
-        platform: navigator.platform,
-        userAgent: navigator.userAgent,
-      },
-    },
+let client: ReportingClient | null = null;
+let starting: Promise<void> | null = null;
+const waiting: Array<(client: ReportingClient) => void> = [];
+
+/**
+ * Starts error reporting when an address is configured. The client is loaded only then, so a
+ * build without one carries and sends nothing; reports made while it loads follow once it is up.
+ */
+export function initRendererErrorReporting(): Promise<void> {
+  if (!ERROR_REPORTING_DSN) return Promise.resolve();
+  starting ??= import('./error-reporting-client').then((loaded) => {
+    loaded.startErrorReportingClient();
+    client = loaded;
+    for (const report of waiting.splice(0)) report(loaded);
   });
-  // Tracing and replay are heavy; they load only when there is somewhere to send to.
-  if (ERROR_REPORTING_DSN) {
-    void import('./error-reporting-integrations').then(({ pageIntegrations }) => {
-      for (const integration of pageIntegrations()) Sentry.addIntegration(integration);
-    });
-  }
+  return starting;
+}
+
+function withClient(report: (client: ReportingClient) => void): void {
+  if (!ERROR_REPORTING_DSN) return;
+  if (client) report(client);
+  else waiting.push(report);
 }
 
 export function setErrorReportingUser(id: string, email: string, username: string): void {
-  Sentry.setUser({ id, email, username });
+  withClient((c) => c.setReportingUser({ id, email, username }));
 }
 
 export interface CaptureOptions {
@@ -60,8 +74,6 @@ export interface CaptureOptions {
 }
 
 export function captureError(error: unknown, options: CaptureOptions = {}): void {
-  Sentry.captureException(error, {
-    tags: { process: PROCESS, project: PROJECT, ...options.tags },
-    extra: options.extra,
-  });
+  const context = { tags: { process: PROCESS, project: PROJECT, ...options.tags }, extra: options.extra };
+  withClient((c) => c.captureWithContext(error, context));
 }
