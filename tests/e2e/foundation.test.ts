@@ -73,6 +73,44 @@ describe('main window', () => {
   });
 });
 
+describe('window controls', () => {
+  it('maximise toggles, full screen is reported to the page, and a theme change reaches every window', async () => {
+    const app = await start();
+    await app.evaluate("window.__kavrelBridge.send('window-maximize')");
+    await waitFor(async () => (await app.windows())[0]!.maximized, { what: 'the window to maximise' });
+    await app.evaluate("window.__kavrelBridge.send('window-maximize')");
+    await waitFor(async () => !(await app.windows())[0]!.maximized, { what: 'the window to restore' });
+    expect((await app.windows())[0]!.bounds).toMatchObject({ width: 1200, height: 800 });
+
+    await app.evaluate(
+      "(window.__fs = [], window.__kavrelBridge.on('window-fullscreen-change', (v) => window.__fs.push(v)), true)",
+    );
+    const [id] = await waitFor(() => visibleAppWindows(), { what: 'the app window on screen' });
+    execFileSync('xdotool', ['windowactivate', '--sync', id!, 'key', 'F11']);
+    await app.waitForPage('window.__fs.length === 1');
+    expect(await app.evaluate("window.__kavrelBridge.invoke('get-window-fullscreen-state')")).toBe(true);
+    execFileSync('xdotool', ['windowactivate', '--sync', id!, 'key', 'F11']);
+    await app.waitForPage('window.__fs.length === 2');
+    expect(await app.evaluate('window.__fs')).toEqual([true, false]);
+
+    await app.evaluate("window.__kavrelBridge.invoke('open-about')");
+    const about = await waitFor(async () => (await app.windows()).find((w) => w.url.endsWith('#/about')), {
+      what: 'the About window',
+    });
+    await app.waitForPage("typeof window.__kavrelBridge === 'object' && document.readyState === 'complete'", {
+      windowId: about.id,
+    });
+    const listen =
+      "(window.__themes = [], window.__kavrelBridge.on('theme-update', (t) => window.__themes.push(t)), true)";
+    await app.evaluate(listen);
+    await app.evaluate(listen, about.id);
+    await app.evaluate("window.__kavrelBridge.send('theme-changed', 'light')", about.id);
+    await app.waitForPage('window.__themes.length === 1');
+    await app.waitForPage('window.__themes.length === 1', { windowId: about.id });
+    expect(await app.evaluate('window.__themes')).toEqual(['light']);
+  });
+});
+
 describe('bridge', () => {
   it('carries a request and its reply, a refused request, and an event', async () => {
     const app = await start();
