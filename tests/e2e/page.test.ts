@@ -132,6 +132,22 @@ describe('start-up error screen', () => {
     await app.screenshot('page-error-port-in-use');
   });
 
+  it('a server that exits with another code while the app is in use replaces the page with the generic text', async () => {
+    const flag = path.join(tempDir('kavrel-flag-'), 'stop');
+    // Runs the real server until the test asks it to end, then exits with code 3.
+    const javaHome = fakeJavaHome(
+      `"${realJava}" "$@" &\npid=$!\nwhile [ ! -e "${flag}" ]; do sleep 0.2; done\nkill $pid\nwait $pid\nexit 3`,
+    );
+    app = await launchApp({ env: { JAVA_HOME: javaHome } });
+    await app.waitForPage("!!document.querySelector('[data-testid=main-layout]')", { timeoutMs: 30_000 });
+    fs.writeFileSync(flag, '');
+    const shown = await errorScreen(app);
+    expect(shown.type).toBe('SERVER_EXIT');
+    expect(shown.text).toContain('Something went wrong during startup. Please reload the app to try again.');
+    expect(await app.evaluate<boolean>("!!document.querySelector('[data-testid=main-layout]')")).toBe(false);
+    await app.screenshot('page-error-server-exit');
+  });
+
   it('"Close App" quits the app', async () => {
     app = await launchApp({ env: { JAVA_HOME: fakeJavaHome('sleep 3\nexit 1') } });
     await errorScreen(app);

@@ -127,6 +127,17 @@ describe('ServerHealthGate', () => {
     expect(screen.getByTestId('startup-error-screen')).toHaveTextContent(PORT_IN_USE_TEXT);
   });
 
+  it('"SERVER_EXIT" at runtime replaces the UI with the generic start-up text', async () => {
+    serverAnswers(true);
+    renderGate();
+    await advance(10);
+    act(() =>
+      bridge.emit('server-error', { type: 'SERVER_EXIT', message: 'Server exited with code 3', code: 3 }),
+    );
+    expect(screen.queryByTestId('app')).toBeNull();
+    expect(screen.getByTestId('startup-error-screen')).toHaveTextContent(GENERIC_STARTUP_TEXT);
+  });
+
   it('a raw error line from the server never reaches the gate', async () => {
     serverAnswers(true);
     renderGate();
