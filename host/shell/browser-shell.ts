@@ -34,7 +34,7 @@ import { BrowserWindow } from './browser-window';
 import { IpcRegistry } from './ipc-registry';
 import { buildContentSecurityPolicy, type CspOptions } from './content-security-policy';
 import { readPageAsset } from './page-assets';
-import { MEDIA_URL_BASE, resolveMediaRequest } from './media';
+import { MEDIA_URL_BASE, parseByteRange, readRange, resolveMediaRequest } from './media';
 import { openExternalUrl } from './open-external';
 import { SingleInstanceLock } from './single-instance';
 import { findBrowser } from './find-browser';
@@ -253,15 +253,34 @@ export class BrowserShell implements Shell {
       await route.fulfill({ status: decision.status, contentType: 'text/plain', body: decision.reason });
       return;
     }
-    const origin = route.request().headers()['origin'];
-    await route.fulfill({
-      status: 200,
-      headers: {
-        'content-type': decision.contentType,
-        ...(origin === APP_ORIGIN ? { 'access-control-allow-origin': APP_ORIGIN } : {}),
-      },
-      body: await fs.promises.readFile(decision.filePath),
-    });
+    const request = route.request().headers();
+    const headers: Record<string, string> = {
+      'content-type': decision.contentType,
+      'accept-ranges': 'bytes',
+      ...(request['origin'] === APP_ORIGIN
+        ? {
+            'access-control-allow-origin': APP_ORIGIN,
+            'access-control-expose-headers': 'content-range, accept-ranges',
+          }
+        : {}),
+    };
+    const size = (await fs.promises.stat(decision.filePath)).size;
+    const range = parseByteRange(request['range'], size);
+    if (range === 'unsatisfiable') {
+      await route.fulfill({
+        status: 416,
+        headers: { ...headers, 'content-range': `bytes */${size}` },
+        body: '',
+      });
+    } else if (range) {
+      await route.fulfill({
+        status: 206,
+        headers: { ...headers, 'content-range': `bytes ${range.start}-${range.end}/${size}` },
+        body: await readRange(decision.filePath, range.start, range.end),
+      });
+    } else {
+      await route.fulfill({ status: 200, headers, body: await fs.promises.readFile(decision.filePath) });
+    }
   }
 
   private senderOf(source: BindingSource): IpcSender | null {

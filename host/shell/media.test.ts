@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MEDIA_URL_BASE, mediaUrlToPath, resolveMediaRequest } from './media';
+import { MEDIA_URL_BASE, mediaUrlToPath, parseByteRange, resolveMediaRequest } from './media';
 import { mediaUrlForPath } from '../../shared/ipc/page-bridge';
 
 let dir: string;
@@ -71,5 +71,22 @@ describe('resolveMediaRequest', () => {
       ok: false,
       status: 403,
     });
+  });
+});
+
+describe('parseByteRange', () => {
+  it.each([
+    [undefined, null],
+    ['bytes=0-99', { start: 0, end: 99 }],
+    ['bytes=100-', { start: 100, end: 999 }],
+    ['bytes=-100', { start: 900, end: 999 }],
+    ['bytes=900-5000', { start: 900, end: 999 }],
+    ['bytes=1000-', 'unsatisfiable'],
+    ['bytes=50-10', 'unsatisfiable'],
+    ['bytes=-0', 'unsatisfiable'],
+    ['bytes=0-1,5-6', null],
+    ['items=0-1', null],
+  ] as const)('%s of 1,000 bytes', (header, want) => {
+    expect(parseByteRange(header, 1000)).toEqual(want);
   });
 });

@@ -183,6 +183,11 @@ describe('bridge', () => {
         `fetch('https://media.kavrel.local' + ${JSON.stringify(file)}).then((r) => ({ status: r.status, type: r.headers.get('content-type') }), (e) => ({ status: 0, type: String(e) }))`,
       );
     expect(await read(path.join(dataDir, 'clip.mp4'))).toEqual({ status: 200, type: 'video/mp4' });
+    const part = await app.evaluate(
+      `fetch('https://media.kavrel.local' + ${JSON.stringify(path.join(dataDir, 'clip.mp4'))}, { headers: { Range: 'bytes=5-' } })
+        .then(async (r) => [r.status, r.headers.get('content-range'), await r.text()])`,
+    );
+    expect(part).toEqual([206, 'bytes 5-9/10', 'video']);
     expect((await read(path.join(app.userData, 'secret.txt'))).status).toBe(403);
     expect((await read('/etc/passwd')).status).toBe(403);
     expect((await read(path.join(dataDir, '..', 'secret.txt'))).status).toBe(403);
