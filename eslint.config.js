@@ -9,14 +9,21 @@ import { builtinModules } from 'node:module';
 
 const nodeBuiltins = [...builtinModules, ...builtinModules.map((m) => `node:${m}`)];
 const NODE = nodeBuiltins.map((name) => ({ name, message: 'The page has no Node access; use the bridge.' }));
-const PROTOCOL_CLIENT = { group: ['playwright-core', 'playwright-core/*'], message: 'Only host/shell talks to the browser.' };
+const PROTOCOL_CLIENT = {
+  group: ['playwright-core', 'playwright-core/*'],
+  message: 'Only host/shell talks to the browser.',
+};
 
 const zones = [
   { target: './renderer', from: './host', message: 'The page reaches the host only through the bridge.' },
   { target: './renderer', from: './companions' },
   { target: './host', from: './renderer', message: 'The host never imports the page.' },
   { target: './host', from: './companions' },
-  { target: './shared', from: ['./host', './renderer', './companions'], message: 'shared/ imports neither side.' },
+  {
+    target: './shared',
+    from: ['./host', './renderer', './companions'],
+    message: 'shared/ imports neither side.',
+  },
   { target: './companions', from: ['./host', './renderer'], message: 'Companions use only shared/ records.' },
   {
     // The shell's own modules may import each other.
@@ -37,7 +44,10 @@ export default tseslint.config(
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [
-        createTypeScriptImportResolver({ project: ['tsconfig.node.json', 'tsconfig.renderer.json'], noWarnOnMultipleProjects: true }),
+        createTypeScriptImportResolver({
+          project: ['tsconfig.node.json', 'tsconfig.renderer.json'],
+          noWarnOnMultipleProjects: true,
+        }),
       ],
     },
     languageOptions: { globals: { ...globals.node } },
@@ -56,7 +66,10 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { paths: NODE, patterns: [PROTOCOL_CLIENT] }],
     },
   },
-  { files: ['shared/**/*.ts'], rules: { 'no-restricted-imports': ['error', { paths: NODE, patterns: [PROTOCOL_CLIENT] }] } },
+  {
+    files: ['shared/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: NODE, patterns: [PROTOCOL_CLIENT] }] },
+  },
   {
     files: ['host/**/*.ts'],
     ignores: ['host/shell/**'],
