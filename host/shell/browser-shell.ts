@@ -346,6 +346,7 @@ export class BrowserShell implements Shell {
         isOwnUrl: (url) => this.isOwnUrl(url),
         dispatchName: DISPATCH_NAME,
         onLog: (message, error) => this.options.log('warn', message, error),
+        relaunch: () => this.relaunch(),
       },
       options,
     );
@@ -483,13 +484,31 @@ export class BrowserShell implements Shell {
     void this.shutdown(0);
   }
 
+  private relaunchRequested = false;
+
+  /** Quits, and once the browser and the lock are released starts the app again with the same arguments. */
+  relaunch(): void {
+    this.relaunchRequested = true;
+    this.quit();
+  }
+
   private async shutdown(code: number): Promise<void> {
     this.control?.close();
-    this.lock?.release();
     try {
       await this.context?.close();
     } catch (error) {
       this.options.log('warn', 'Browser did not close cleanly:', error);
+    }
+    this.lock?.release();
+    if (this.relaunchRequested) {
+      this.options.log('info', 'Starting Zorvane Kavrel again');
+      const child = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
+        cwd: process.cwd(),
+        env: this.env,
+        stdio: 'inherit',
+        detached: true,
+      });
+      child.unref();
     }
     process.exit(code);
   }

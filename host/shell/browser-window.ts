@@ -18,6 +18,8 @@ export interface BrowserWindowHost {
   isOwnUrl(url: string): boolean;
   dispatchName: string;
   onLog(message: string, error?: unknown): void;
+  /** A crashed page cannot be brought back inside this browser: the app starts again instead. */
+  relaunch(): void;
 }
 
 let nextId = 1;
@@ -31,6 +33,7 @@ export class BrowserWindow implements ShellWindow {
   private bounds = { x: 0, y: 0, width: 0, height: 0 };
   private visible: boolean;
   private destroyed = false;
+  private crashed = false;
   private lastNormal: Bounds | null = null;
   overlay: TitleBarOverlay | null = null;
 
@@ -42,7 +45,10 @@ export class BrowserWindow implements ShellWindow {
     this.visible = options.show !== false;
     this.events.setMaxListeners(50);
     page.on('close', () => this.markDestroyed());
-    page.on('crash', () => this.emit('render-process-gone', { reason: 'crashed', exitCode: -1 }));
+    page.on('crash', () => {
+      this.crashed = true;
+      this.emit('render-process-gone', { reason: 'crashed', exitCode: -1 });
+    });
     page.on('load', () => {
       if (!this.destroyed) this.emit('did-finish-load');
     });
@@ -240,6 +246,10 @@ export class BrowserWindow implements ShellWindow {
 
   reload(): void {
     if (this.destroyed) return;
+    if (this.crashed) {
+      this.host.relaunch();
+      return;
+    }
     this.page.reload().catch((error) => this.host.onLog(`Window ${this.id} reload failed:`, error));
   }
 

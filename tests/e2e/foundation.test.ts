@@ -247,6 +247,27 @@ describe('page crash', () => {
   });
 });
 
+describe('page crash, reload', () => {
+  it('"Reload" starts the app again, with its page back', async () => {
+    const app = await start();
+    await app.scriptDialogs({ kind: 'messageBox', response: 0 });
+    await app.crashPage();
+    expect((await app.waitForExit(20_000)).code).toBe(0);
+    await app.reattach();
+    await waitFor(
+      async () => {
+        const [main] = await app.windows();
+        return main && (await app.evaluate<boolean>("typeof window.__kavrelBridge === 'object'", main.id));
+      },
+      { what: 'the page of the new start' },
+    );
+    expect(await app.evaluate("window.__kavrelBridge.invoke('get-app-version')")).toBe(version);
+    const hosts = hostProcesses(app);
+    expect(hosts).toHaveLength(1);
+    expect(hosts[0]!.pid).not.toBe(app.pid);
+  });
+});
+
 describe('single instance', () => {
   it('a second start exits, leaving one app that restores and focuses its window', async () => {
     const app = await start();

@@ -102,6 +102,20 @@ export class RunningApp {
     );
   }
 
+  /**
+   * After the app started itself again (the crash box's "Reload"), talks to the new process: its
+   * control socket has the same path. `leftoverProcesses` and `dispose` cover the new process too.
+   */
+  async reattach(timeoutMs = 30_000): Promise<void> {
+    this.control?.close();
+    this.control = null;
+    const controlPath = this.controlPath!;
+    this.control = await waitFor(() => ControlClient.connect(controlPath), {
+      timeoutMs,
+      what: 'the new control socket',
+    });
+  }
+
   private client(): ControlClient {
     if (!this.control) throw new Error('No control socket for this app');
     return this.control;
