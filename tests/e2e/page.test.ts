@@ -97,9 +97,15 @@ describe('health gate', () => {
 });
 
 describe('start-up error screen', () => {
-  it('a missing server jar shows the generic start-up text', async () => {
+  it('a missing server jar: a native box at start, and the generic text in the page', async () => {
     app = await launchApp({ appRoot: appWithoutJar() });
-    const shown = await errorScreen(app);
+    expect((await app.dialogsShown()).map((d) => d.options.title)).toContain('Kavrel Server Not Found');
+    // A restart repeats the check while the page listens, so the page gets the structured error.
+    await app.evaluate("window.__kavrelBridge.send('restart-server')");
+    const shown = await app.waitForPage<{ type: string; text: string }>(
+      `${SCREEN}?.dataset.errorType === 'STARTUP_FAILURE' && { type: ${SCREEN}.dataset.errorType, text: ${SCREEN}.textContent }`,
+      { timeoutMs: 15_000 },
+    );
     expect(shown.text).toContain('Unable to Start Zorvane Kavrel');
     expect(shown.text).toContain('Something went wrong during startup. Please reload the app to try again.');
     await app.screenshot('page-error-missing-jar');
