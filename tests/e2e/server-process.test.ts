@@ -3,13 +3,28 @@
  * through the launcher jar, status told to the page, the streaming preflight in the
  * background, a live stream, and no child process left after a stop, restart or quit.
  */
-import { afterEach, describe, expect, it } from 'vitest';
+import net from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DeviceRecord } from '../../shared/records/devices';
 import { launchApp, waitFor, type RunningApp } from './harness/app';
 
 const SERVER = 'http://localhost:5050';
 
 let app: RunningApp | null = null;
+
+/** True when nothing listens on the server's port (another app's server would take it). */
+function portFree(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(5050, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+beforeEach(async () => {
+  await waitFor(portFree, { timeoutMs: 30_000, what: 'port 5050 to be free' });
+});
+
 afterEach(async () => {
   await app?.dispose();
   app = null;
@@ -123,9 +138,17 @@ describe('local test server process in the app', () => {
     expect(width).toBeGreaterThan(0);
     await app.screenshot('server-process-stream');
     // The app's own server started cleanly: the page never got a start-up error.
-    expect(await app.evaluate("document.querySelector('[data-testid=startup-error-screen]') === null")).toBe(
-      true,
+    const cleanStart = await app.evaluate<boolean>(
+      "document.querySelector('[data-testid=startup-error-screen]') === null",
     );
+    expect(
+      cleanStart,
+      app
+        .output()
+        .split('\n')
+        .filter((l) => /\[(MAIN|SERVER)\]/.test(l))
+        .join('\n'),
+    ).toBe(true);
 
     expect((await app.quit()).code).toBe(0);
     await waitFor(
