@@ -6,9 +6,13 @@ import { MultipartReader, boundaryOf } from './multipart-reader';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-/** The server's base URL; only a loopback address is accepted. */
+/** The server's base URL (its port follows the server's own setting); only loopback is accepted. */
 export function internalBaseUrl(env: NodeJS.ProcessEnv = process.env): URL {
-  const url = new URL(env.KAVREL_INTERNAL_URL || 'http://127.0.0.1:5050');
+  const port =
+    /^\d+$/.test(env.KAVREL_SERVER_PORT ?? '') && env.KAVREL_SERVER_PORT !== '0'
+      ? env.KAVREL_SERVER_PORT
+      : '5050';
+  const url = new URL(env.KAVREL_INTERNAL_URL || `http://127.0.0.1:${port}`);
   if (url.protocol !== 'http:' || !LOOPBACK.has(url.hostname)) {
     throw new Error(`the local test server must be on this machine, not ${url.host}`);
   }

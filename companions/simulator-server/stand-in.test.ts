@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { DeviceRecord } from '../../shared/records/devices';
 import { parseInputLine } from './input-commands';
+import { internalBaseUrl } from './internal-client';
 import { MultipartReader } from './multipart-reader';
 import { verifyReport } from './verify-report';
 
@@ -63,6 +64,25 @@ const device = (over: Partial<DeviceRecord>): DeviceRecord => ({
   description: 'd',
   state: 'connected',
   ...over,
+});
+
+describe('internal server address', () => {
+  it.each([
+    [{}, 'http://127.0.0.1:5050/'],
+    [{ KAVREL_SERVER_PORT: '6060' }, 'http://127.0.0.1:6060/'],
+    [{ KAVREL_SERVER_PORT: '0' }, 'http://127.0.0.1:5050/'],
+    [{ KAVREL_SERVER_PORT: '60; rm' }, 'http://127.0.0.1:5050/'],
+    [{ KAVREL_INTERNAL_URL: 'http://localhost:7000', KAVREL_SERVER_PORT: '6060' }, 'http://localhost:7000/'],
+  ])('%j → %s', (env, url) => {
+    expect(internalBaseUrl(env).href).toBe(url);
+  });
+
+  it.each(['http://192.0.2.1:5050', 'https://127.0.0.1:5050', 'http://127.0.0.1.example.com'])(
+    'refuses %s',
+    (url) => {
+      expect(() => internalBaseUrl({ KAVREL_INTERNAL_URL: url })).toThrow(/must be on this machine/);
+    },
+  );
 });
 
 describe('verify report', () => {
