@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { installFakeBridge } from '@/app/test-support/fake-bridge';
 import { openExternal } from './open-external';
 
@@ -13,11 +13,9 @@ describe('openExternal', () => {
 
   it('a failing host is not seen by the caller and leaves no unhandled rejection', async () => {
     bridge.replies.set('open-external', () => Promise.reject(new Error('no browser')));
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
+    // The test runner fails the run on any unhandled rejection, so settling is the check.
     expect(() => openExternal('https://x.example/')).not.toThrow();
     await new Promise((r) => setTimeout(r, 0));
-    process.off('unhandledRejection', unhandled);
-    expect(unhandled).not.toHaveBeenCalled();
+    expect(bridge.invoked.at(-1)).toEqual(['open-external', 'https://x.example/']);
   });
 });
