@@ -331,12 +331,13 @@ export class BrowserShell implements Shell {
   }
 
   private onContextClosed(): void {
-    for (const window of this.windows.values()) window.close();
-    this.windows.clear();
-    if (!this.quitting) {
+    // The browser also ends by itself once its last window is closed; only an end under open windows is a crash.
+    const open = [...this.windows.values()].filter((w) => !w.isDestroyed());
+    if (open.length > 0 && !this.quitting) {
       this.emit('child-process-gone', { type: 'Browser', reason: 'crashed', exitCode: -1 });
-      this.emit('window-all-closed');
     }
+    // Each window's end fires its events; the last one brings "window-all-closed".
+    for (const window of open) window.markGone();
   }
 
   private track(page: Page, options: WindowOptions): BrowserWindow {

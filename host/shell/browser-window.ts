@@ -44,7 +44,7 @@ export class BrowserWindow implements ShellWindow {
   ) {
     this.visible = options.show !== false;
     this.events.setMaxListeners(50);
-    page.on('close', () => this.markDestroyed());
+    page.on('close', () => this.markGone());
     page.on('crash', () => {
       this.crashed = true;
       this.emit('render-process-gone', { reason: 'crashed', exitCode: -1 });
@@ -236,7 +236,7 @@ export class BrowserWindow implements ShellWindow {
 
   close(): void {
     if (this.destroyed) return;
-    this.page.close({ runBeforeUnload: false }).catch(() => this.markDestroyed());
+    this.page.close({ runBeforeUnload: false }).catch(() => this.markGone());
   }
 
   async loadURL(url: string): Promise<void> {
@@ -278,7 +278,8 @@ export class BrowserWindow implements ShellWindow {
     this.overlay = { color: '#00000000', symbolColor: '#1a1a1a', height: 47, ...this.overlay, ...overlay };
   }
 
-  private markDestroyed(): void {
+  /** The page is gone (closed, or its browser ended): the window's last events, once. */
+  markGone(): void {
     if (this.destroyed) return;
     this.emit('close');
     this.destroyed = true;

@@ -305,6 +305,18 @@ describe('quit', () => {
     await waitFor(() => app.leftoverProcesses().length === 0, { what: 'every child process to end' });
   });
 
+  it('a browser that dies under the app ends the app and every process it started', async () => {
+    const app = await start();
+    // The browser's main process is the one without a "--type=" of its own.
+    const browser = app
+      .leftoverProcesses()
+      .find((p) => /chrom/i.test(p.command) && !/--type=|crashpad/.test(p.command));
+    expect(browser).toBeDefined();
+    process.kill(browser!.pid, 'SIGKILL');
+    expect((await app.waitForExit(20_000)).code).toBe(0);
+    await waitFor(() => app.leftoverProcesses().length === 0, { what: 'every child process to end' });
+  });
+
   it('SIGTERM ends the app with code 0 and every process it started', async () => {
     const app = await start();
     app.signal('SIGTERM');
