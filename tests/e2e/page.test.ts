@@ -184,6 +184,22 @@ describe('theme', () => {
       expect(colours.dark).toBe(theme === 'dark');
       await app.screenshot(`page-kit-${theme}`);
     }
+    // Overlays float above the page with their own colours: a dialog, then a menu.
+    await app.evaluate("document.querySelector('[data-testid=catalog-open-dialog]').click()");
+    await app.waitForPage("!!document.querySelector('[data-slot=dialog-content][data-state=open]')");
+    await app.waitForPage("document.getAnimations().every((a) => a.playState !== 'running')");
+    await app.screenshot('page-kit-dialog-light');
+    await app.press('Escape');
+    await app.waitForPage("!document.querySelector('[data-slot=dialog-content]')");
+    await app.evaluate("document.querySelector('[data-testid=catalog-open-menu]').focus()");
+    await app.press('Enter');
+    await app.waitForPage("!!document.querySelector('[data-slot=dropdown-menu-content][data-state=open]')");
+    await app.press('ArrowDown');
+    await app.waitForPage("document.activeElement?.textContent === 'New flow'");
+    await app.waitForPage("document.getAnimations().every((a) => a.playState !== 'running')");
+    await app.screenshot('page-kit-menu-light');
+    await app.press('Escape');
+    await app.waitForPage("document.activeElement?.dataset.testid === 'catalog-open-menu'");
     expect(await app.evaluate<string | null>("localStorage.getItem('theme-preference')")).toBe('light');
   });
 

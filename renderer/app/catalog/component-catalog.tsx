@@ -17,6 +17,25 @@ import { Table, TableBody, TableCell, TableRow } from '@/components/ui/table';
 import { Tabs, TabsContent, TabsList, TabsTrigger } from '@/components/ui/tabs';
 import { ResizableHandle, ResizablePanel, ResizablePanelGroup } from '@/components/ui/resizable';
 import { Toaster, toastSuccess } from '@/components/ui/toaster';
+import {
+  Dialog,
+  DialogClose,
+  DialogContent,
+  DialogDescription,
+  DialogFooter,
+  DialogHeader,
+  DialogTitle,
+  DialogTrigger,
+} from '@/components/ui/dialog';
+import {
+  DropdownMenu,
+  DropdownMenuContent,
+  DropdownMenuItem,
+  DropdownMenuLabel,
+  DropdownMenuSeparator,
+  DropdownMenuTrigger,
+} from '@/components/ui/dropdown-menu';
+import { Tooltip, TooltipContent, TooltipTrigger } from '@/components/ui/tooltip';
 import { useTheme } from '../theme/theme-provider';
 
 /** A page that shows the kit's components side by side, in the current theme. */
@@ -52,6 +71,48 @@ export default function ComponentCatalog() {
             Toast
           </Button>
           <CopyButton text="kavrel" />
+        </section>
+        <section className="flex flex-wrap items-center gap-2">
+          <Dialog>
+            <DialogTrigger asChild>
+              <Button variant="outline" data-testid="catalog-open-dialog">
+                Rename…
+              </Button>
+            </DialogTrigger>
+            <DialogContent showCloseButton={false}>
+              <DialogHeader>
+                <DialogTitle>Rename file</DialogTitle>
+                <DialogDescription>The new name must end in .yaml or .yml.</DialogDescription>
+              </DialogHeader>
+              <Input defaultValue="login.yaml" aria-label="File name" />
+              <DialogFooter>
+                <DialogClose asChild>
+                  <Button variant="outline">Cancel</Button>
+                </DialogClose>
+                <Button>Rename</Button>
+              </DialogFooter>
+            </DialogContent>
+          </Dialog>
+          <DropdownMenu>
+            <DropdownMenuTrigger asChild>
+              <Button variant="outline" data-testid="catalog-open-menu">
+                Workspace
+              </Button>
+            </DropdownMenuTrigger>
+            <DropdownMenuContent className="w-48">
+              <DropdownMenuLabel>Workspace</DropdownMenuLabel>
+              <DropdownMenuItem>Open…</DropdownMenuItem>
+              <DropdownMenuItem>New flow</DropdownMenuItem>
+              <DropdownMenuSeparator />
+              <DropdownMenuItem variant="destructive">Close workspace</DropdownMenuItem>
+            </DropdownMenuContent>
+          </DropdownMenu>
+          <Tooltip>
+            <TooltipTrigger asChild>
+              <Button variant="ghost">Hover me</Button>
+            </TooltipTrigger>
+            <TooltipContent>Runs the whole workspace</TooltipContent>
+          </Tooltip>
         </section>
         <section className="flex flex-wrap items-center gap-2">
           <Badge>Default</Badge>
