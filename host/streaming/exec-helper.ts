@@ -2,6 +2,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { createLogger } from '../logging/logger';
+import { whenChildEnds } from '../toolchain/child-end';
 import { endWithHost, killProcessTree } from '../toolchain/process-tree';
 
 const simLog = createLogger('SIM-SERVER');
@@ -61,7 +62,7 @@ function runOnce(program: string, args: string[], options: HelperRunOptions): Pr
     child.on('error', (error: NodeJS.ErrnoException) => {
       spawnError = error;
     });
-    child.on('close', (code, signal) => {
+    whenChildEnds(child, (code, signal) => {
       clearTimeout(timer);
       if (timedOut) {
         resolve({

@@ -33,8 +33,16 @@ const args = process.argv.slice(2);
 const env = process.env;
 fs.appendFileSync(env.FAKE_LOG, JSON.stringify(args) + '\\n');
 const lines = (text) => (text ? text.split('|') : []);
+// A daemon that keeps the program's output open after the program is gone.
+const leaveOrphan = () => {
+  const { spawn } = require('node:child_process');
+  const orphan = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 60000)'], { stdio: ['ignore', 'inherit', 'inherit'], detached: true });
+  fs.appendFileSync(env.FAKE_ORPHANS, orphan.pid + '\\n');
+  orphan.unref();
+};
 if (args[0] === '--help') {
-  if (env.FAKE_HELP === 'hang') setInterval(() => {}, 1000);
+  if (env.FAKE_HELP === 'orphan') { leaveOrphan(); process.stdout.write('usage\\n'); }
+  else if (env.FAKE_HELP === 'hang') setInterval(() => {}, 1000);
   else if (env.FAKE_HELP === 'fail') { process.stderr.write('boom\\n'); process.exitCode = 1; }
   else process.stdout.write('usage\\n');
 } else if (args[0] === 'verify') {
@@ -42,8 +50,9 @@ if (args[0] === '--help') {
   if (env.FAKE_VERIFY_STDERR) process.stderr.write(env.FAKE_VERIFY_STDERR + '\\n');
   process.exitCode = Number(env.FAKE_VERIFY_CODE || 0);
 } else {
+  if (env.FAKE_STREAM === 'orphan') leaveOrphan();
   for (const line of lines(env.FAKE_STDERR)) process.stderr.write(line + '\\n');
-  if (env.FAKE_STREAM === 'fail') process.exit(1);
+  if (env.FAKE_STREAM === 'fail' || env.FAKE_STREAM === 'orphan') process.exit(1);
   const { spawn } = require('node:child_process');
   const helper = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
   fs.writeFileSync(env.FAKE_PIDS, process.pid + ' ' + helper.pid);
@@ -78,6 +87,15 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const m of managers) m.requestStop(true);
+  const orphans = path.join(dir, 'orphans');
+  if (!fs.existsSync(orphans)) return;
+  for (const pid of fs.readFileSync(orphans, 'utf8').trim().split('\n').map(Number)) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
+  }
 });
 
 function manager(fake: Record<string, string> = {}, overrides: Partial<StreamDeps> = {}): StreamManager {
@@ -98,6 +116,7 @@ function deps(fake: Record<string, string>, overrides: Partial<StreamDeps> = {})
       FAKE_LOG: path.join(dir, 'runs'),
       FAKE_INPUT: path.join(dir, 'input'),
       FAKE_PIDS: path.join(dir, 'pids'),
+      FAKE_ORPHANS: path.join(dir, 'orphans'),
       FAKE_VERIFY:
         '[ok] ios: fine|[skip] android: none|[ok] android-device: one|[ok] android-device-agent: one',
       ...fake,
@@ -228,6 +247,13 @@ describe('streaming preflight', () => {
     ).toBe(true);
   });
 
+  it('a "--help" that leaves a daemon holding its output still completes', async () => {
+    const m = manager({ FAKE_HELP: 'orphan' });
+    await m.runPreflight();
+    expect(events()).toContain('simulator_server_preflight_succeeded');
+    expect(fs.existsSync(path.join(dir, 'orphans'))).toBe(true);
+  });
+
   it('two time-outs of "--help" mark nothing unavailable', async () => {
     const m = manager({ FAKE_HELP: 'hang' }, { shortRunTimeoutMs: 300 });
     await m.runPreflight();
@@ -287,6 +313,14 @@ describe('stream sessions', () => {
         device_id: 'sim-9',
       },
     });
+  });
+
+  it('an exit is reported even while a daemon it left holds its output open', async () => {
+    const m = manager({ FAKE_STREAM: 'orphan', FAKE_STDERR: 'error: adb went away' });
+    await m.startDeviceStream('emulator-5554', 'android');
+    await waitFor(() => errors().length > 0, 'the stream error');
+    expect(errors()).toEqual(['error: adb went away']);
+    expect(urls()).toEqual([null]);
   });
 
   it.each([

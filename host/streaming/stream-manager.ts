@@ -9,6 +9,7 @@ import type { SettingsStore } from '../settings/settings-store';
 import { onIpc, sendEvent } from '../ipc/ipc';
 import { createLogger } from '../logging/logger';
 import { resolveAndroidSdk } from '../settings/android-sdk';
+import { whenChildEnds } from '../toolchain/child-end';
 import { endWithHost, killProcessTree } from '../toolchain/process-tree';
 import { shortRunTimeoutMs } from './exec-helper';
 import { isStreamInputLine } from './input-lines';
@@ -178,8 +179,8 @@ export function createStreamManager(deps: StreamDeps): StreamManager {
         onEnd(null);
       }
     });
-    // "close" waits for the output to drain, so the tail is complete.
-    child.on('close', (code) => onEnd(code));
+    // After the output has drained, so the tail is complete.
+    whenChildEnds(child, (code) => onEnd(code));
   }
 
   function writeLine(child: ChildProcess, line: string): void {
