@@ -17,6 +17,9 @@ export function planLaunch(startUrl: string, isRoot: boolean, width = 1200, heig
     '--disable-sync',
     '--disable-quic',
     '--disable-features=Translate,MediaRouter',
+    // A hard exit leaves the profile marked as crashed; no "restore pages" bubble over the app.
+    '--hide-crash-restore-bubble',
+    '--noerrdialogs',
   ];
   // As root the browser runs without its sandbox; the test-type flag hides the warning bar about it.
   if (isRoot) args.push('--test-type');
