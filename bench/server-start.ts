@@ -1,7 +1,8 @@
 /**
  * Local test server start: from "start-server" to the first ok answer on "/", through the
  * launcher jar and the stand-in server, as a ratio to starting a bare Node HTTP server the
- * same way (own process group, piped streams, polled the same way): the launcher's cost.
+ * same way (own process group, piped streams, polled the same way); the stand-in server's
+ * program started directly shows how much of it is the launcher's.
  * Needs the set-up's build (npm run setup). Run: npx tsx bench/server-start.ts
  */
 import { spawn } from 'node:child_process';
@@ -71,6 +72,36 @@ async function bareNodeStart(port: number): Promise<number> {
   return elapsed;
 }
 
+/** The stand-in server's own program started directly, without the launcher: what the jar adds. */
+async function directServerStart(port: number): Promise<number> {
+  const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-bench-'));
+  const started = performance.now();
+  const child = spawn(
+    process.execPath,
+    [
+      path.join(repo, 'dist/companions/local-server/main.mjs'),
+      '--log-path',
+      path.join(userData, 'logs', 'kavrel-server.log'),
+    ],
+    {
+      cwd: repo,
+      env: {
+        ...process.env,
+        KAVREL_SERVER_PORT: String(port),
+        KAVREL_SERVER_DATA_DIR: path.join(userData, 'data'),
+      },
+      stdio: ['pipe', 'pipe', 'pipe'],
+      detached: true,
+    },
+  );
+  await untilOk(port);
+  const elapsed = performance.now() - started;
+  const exited = new Promise((resolve) => child.on('exit', resolve));
+  killProcessTree(child.pid!);
+  await exited;
+  return elapsed;
+}
+
 async function serverStart(port: number): Promise<number> {
   const window = fakeWindow();
   const ipc = bindFakeShell(window);
@@ -109,17 +140,21 @@ async function main(): Promise<void> {
   setLogSink({ out: () => {}, warn: () => {}, err: () => {} });
   const port = await freePort();
   const bare: number[] = [];
+  const direct: number[] = [];
   const server: number[] = [];
-  // Warm-up of both, so file caches do not favour the second.
+  // Warm-up of each, so file caches do not favour the later ones.
   await bareNodeStart(port);
+  await directServerStart(port);
   await serverStart(port);
   for (let i = 0; i < ROUNDS; i++) {
     bare.push(await bareNodeStart(port));
+    direct.push(await directServerStart(port));
     server.push(await serverStart(port));
   }
   setLogSink(null);
   if (serverStatus().running) throw new Error('a server was left running');
   const b = median(bare);
+  const d = median(direct);
   const s = median(server);
   console.log(
     `bare Node HTTP server to first ok:   median ${b.toFixed(1)} ms (${bare.map((v) => v.toFixed(0)).join(', ')})`,
@@ -127,7 +162,13 @@ async function main(): Promise<void> {
   console.log(
     `"start-server" to first ok on "/":  median ${s.toFixed(1)} ms (${server.map((v) => v.toFixed(0)).join(', ')})`,
   );
-  console.log(`ratio (launcher and server cost):    ${(s / b).toFixed(2)}x`);
+  console.log(
+    `stand-in server started directly:   median ${d.toFixed(1)} ms (${direct.map((v) => v.toFixed(0)).join(', ')})`,
+  );
+  console.log(`ratio to the bare server:            ${(s / b).toFixed(2)}x`);
+  console.log(
+    `launcher's own share:                ${(s - d).toFixed(1)} ms (${(s / d).toFixed(2)}x the direct start)`,
+  );
 }
 
 await main();
