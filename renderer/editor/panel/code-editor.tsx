@@ -9,6 +9,8 @@ import { EDITOR_OPTIONS } from './editor-options';
 export interface CodeEditorProps {
   path: string;
   value: string;
+  /** Changes when `value` was set from outside the editor; only then is it put into the editor. */
+  revision: number;
   theme: 'dark' | 'light';
   onChange: (text: string) => void;
   onMount?: (editor: monaco.editor.IStandaloneCodeEditor, api: MonacoApi) => void;
@@ -16,13 +18,11 @@ export interface CodeEditorProps {
 }
 
 /** One editor instance for one file; a new path makes a new instance over that file's model. */
-export function CodeEditor({ path, value, theme, onChange, onMount, onUnmount }: CodeEditorProps) {
+export function CodeEditor({ path, value, revision, theme, onChange, onMount, onUnmount }: CodeEditorProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const [api, setApi] = useState<MonacoApi | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
   const editorRef = useRef<monaco.editor.IStandaloneCodeEditor | null>(null);
-  // The text this editor last reported, so a value coming back from the tab is not applied twice.
-  const reportedRef = useRef<string | null>(null);
   const latest = useRef({ value, theme, onChange, onMount, onUnmount });
   useLayoutEffect(() => {
     latest.current = { value, theme, onChange, onMount, onUnmount };
@@ -48,7 +48,6 @@ export function CodeEditor({ path, value, theme, onChange, onMount, onUnmount }:
     let model = api.editor.getModel(uri);
     if (!model) model = api.editor.createModel(initial, editorLanguageForPath(path), uri);
     else if (model.getValue() !== initial) model.setValue(initial);
-    reportedRef.current = initial;
     const editor = api.editor.create(host, {
       ...EDITOR_OPTIONS,
       model,
@@ -56,9 +55,7 @@ export function CodeEditor({ path, value, theme, onChange, onMount, onUnmount }:
     });
     editorRef.current = editor;
     const changes = editor.onDidChangeModelContent(() => {
-      const text = editor.getValue();
-      reportedRef.current = text;
-      latest.current.onChange(text);
+      latest.current.onChange(editor.getValue());
     });
     latest.current.onMount?.(editor, api);
     return () => {
@@ -69,14 +66,15 @@ export function CodeEditor({ path, value, theme, onChange, onMount, onUnmount }:
     };
   }, [api, path]);
 
-  // Text that changes under the editor (a reload from disk) becomes one undoable edit.
+  // Text that changes under the editor (a reload from disk) becomes one undoable edit. The
+  // editor's own changes are not taken back: a render that lags behind fast typing would
+  // otherwise put older text over newer keystrokes.
   useEffect(() => {
     const model = editorRef.current?.getModel();
-    if (!model || value === reportedRef.current) return;
-    reportedRef.current = value;
-    if (model.getValue() === value) return;
-    model.pushEditOperations([], [{ range: model.getFullModelRange(), text: value }], () => null);
-  }, [value]);
+    const text = latest.current.value;
+    if (!model || model.getValue() === text) return;
+    model.pushEditOperations([], [{ range: model.getFullModelRange(), text }], () => null);
+  }, [revision]);
 
   useEffect(() => {
     api?.editor.setTheme(theme === 'dark' ? EDITOR_THEME_NAMES.dark : EDITOR_THEME_NAMES.light);

@@ -288,6 +288,7 @@ function ActiveFile({
     <CodeEditor
       path={tab.path}
       value={tab.content}
+      revision={tab.revision ?? 0}
       theme={theme}
       onChange={onChange}
       onMount={onMount}

@@ -22,6 +22,8 @@ export interface EditorTab {
   savedContent: string | null;
   cursorPosition?: CursorPosition;
   unavailable?: TabUnavailable;
+  /** Counts changes of `content` made outside the editor (loads, reloads, discards); not stored. */
+  revision?: number;
   /** Set when the file changed on disk while the tab held unsaved edits; holds the disk's text. */
   diskConflict?: { diskContent: string };
 }

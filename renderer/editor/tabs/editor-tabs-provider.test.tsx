@@ -106,6 +106,18 @@ describe('tab list', () => {
 });
 
 describe('incoming text', () => {
+  it('only text from outside the editor bumps the revision that the editor takes', () => {
+    const t = setup();
+    t.open('/w/a.yaml', 'disk');
+    const loaded = t.tab('/w/a.yaml')?.revision ?? 0;
+    act(() => t.tabs().setTabContent('/w/a.yaml', 'typed'));
+    expect(t.tab('/w/a.yaml')?.revision ?? 0).toBe(loaded);
+    act(() => t.tabs().setTabContent('/w/a.yaml', 'disk'));
+    act(() => t.tabs().loadFileContent('/w/a.yaml'));
+    t.load('/w/a.yaml', 'outside');
+    expect(t.tab('/w/a.yaml')).toMatchObject({ content: 'outside', revision: loaded + 1 });
+  });
+
   it('a reload equal to the saved text leaves unsaved edits alone', () => {
     const t = setup();
     t.open('/w/a.yaml', 'disk');

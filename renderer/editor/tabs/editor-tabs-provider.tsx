@@ -147,14 +147,20 @@ export function EditorTabsProvider({
     setActiveTabState(path);
   }, []);
 
+  // Text set from anywhere but the editor itself bumps the tab's revision, which tells the
+  // editor to take the new text; the editor's own changes never come back to it.
   const updateTab = useCallback(
-    (path: string, change: (tab: EditorTab) => EditorTab) =>
+    (path: string, change: (tab: EditorTab) => EditorTab, fromEditor = false) =>
       updateTabs((tabs) => {
         let changed = false;
         const next = tabs.map((tab) => {
           if (tab.path !== path) return tab;
-          const updated = change(tab);
-          if (updated !== tab) changed = true;
+          let updated = change(tab);
+          if (updated === tab) return tab;
+          changed = true;
+          if (!fromEditor && updated.content !== tab.content) {
+            updated = { ...updated, revision: (tab.revision ?? 0) + 1 };
+          }
           return updated;
         });
         return changed ? next : tabs;
@@ -369,7 +375,11 @@ export function EditorTabsProvider({
 
   const setTabContent = useCallback(
     (path: string, text: string) =>
-      updateTab(path, (tab) => (tab.content === text || tab.unavailable ? tab : { ...tab, content: text })),
+      updateTab(
+        path,
+        (tab) => (tab.content === text || tab.unavailable ? tab : { ...tab, content: text }),
+        true,
+      ),
     [updateTab],
   );
 
