@@ -281,9 +281,10 @@ export class BrowserWindow implements ShellWindow {
   /** The page is gone (closed, or its browser ended): the window's last events, once. */
   markGone(): void {
     if (this.destroyed) return;
-    this.emit('close');
+    // The page is already gone when the browser reports the close, so "close" listeners see it destroyed.
     this.destroyed = true;
     this.visible = false;
+    this.emit('close');
     this.cdp?.detach().catch(() => undefined);
     this.emit('closed');
     this.emit('destroyed');
