@@ -277,6 +277,32 @@ describe('server pre-checks', () => {
     expect(structuredErrors()).toEqual([expect.objectContaining({ type: 'JAVA_MISSING' })]);
   });
 
+  it('a runtime that cannot be started reports STARTUP_FAILURE and the stopped status', async () => {
+    const fakeJava = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-java-')), 'java');
+    // Executable, so it passes the pre-check, but its interpreter does not exist.
+    fs.writeFileSync(fakeJava, '#!/nonexistent/interpreter\n', { mode: 0o755 });
+    const reports: string[] = [];
+    const d = deps({
+      resolvePaths: () => ({
+        javaPath: fakeJava,
+        javaHomePath: path.dirname(fakeJava),
+        serverPath: path.join(appRoot, 'dist-server', 'kavrel-server.jar'),
+      }),
+      reportMessage: (message, _level, tags) => reports.push(`${message} ${tags.error_type}`),
+    });
+    await startJavaServer(d);
+    await waitFor(() => structuredErrors().length > 0, 'the start failure');
+    expect(structuredErrors()).toEqual([
+      { type: 'STARTUP_FAILURE', message: expect.stringMatching(/^Failed to start server: spawn .*ENOENT/) },
+    ]);
+    expect(statuses()).toEqual([
+      { running: true, port: 5050 },
+      { running: false, exitCode: null },
+    ]);
+    expect(serverStatus()).toEqual({ running: false });
+    expect(reports).toEqual([expect.stringMatching(/^Failed to start server: .* server_startup_failure$/)]);
+  });
+
   it('a window that is gone gets nothing, and the start goes on', async () => {
     window.destroyed = true;
     expect(await startJavaServer(deps())).toBe(true);

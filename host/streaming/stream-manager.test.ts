@@ -33,6 +33,7 @@ const args = process.argv.slice(2);
 const env = process.env;
 fs.appendFileSync(env.FAKE_LOG, JSON.stringify(args) + '\\n');
 const lines = (text) => (text ? text.split('|') : []);
+const runs = () => fs.readFileSync(env.FAKE_LOG, 'utf8').trim().split('\\n');
 // A daemon that keeps the program's output open after the program is gone.
 const leaveOrphan = () => {
   const { spawn } = require('node:child_process');
@@ -43,6 +44,7 @@ const leaveOrphan = () => {
 if (args[0] === '--help') {
   if (env.FAKE_HELP === 'orphan') { leaveOrphan(); process.stdout.write('usage\\n'); }
   else if (env.FAKE_HELP === 'hang') setInterval(() => {}, 1000);
+  else if (env.FAKE_HELP === 'hang-once' && runs().length === 1) setInterval(() => {}, 1000);
   else if (env.FAKE_HELP === 'fail') { process.stderr.write('boom\\n'); process.exitCode = 1; }
   else process.stdout.write('usage\\n');
 } else if (args[0] === 'verify') {
@@ -252,6 +254,18 @@ describe('streaming preflight', () => {
     await m.runPreflight();
     expect(events()).toContain('simulator_server_preflight_succeeded');
     expect(fs.existsSync(path.join(dir, 'orphans'))).toBe(true);
+  });
+
+  it('a "--help" that times out once is retried and counts two attempts', async () => {
+    const m = manager({ FAKE_HELP: 'hang-once' }, { shortRunTimeoutMs: 1_500 });
+    await m.runPreflight();
+    expect(runs()).toEqual([['--help'], ['--help'], ['verify']]);
+    expect(tracked[1]).toMatchObject({
+      event: 'simulator_server_binary_executable',
+      properties: { attempts: 2 },
+    });
+    expect((tracked[1]!.properties!.elapsed_ms as number) >= 1_500).toBe(true);
+    expect(events().at(-1)).toBe('simulator_server_preflight_succeeded');
   });
 
   it('two time-outs of "--help" mark nothing unavailable', async () => {
