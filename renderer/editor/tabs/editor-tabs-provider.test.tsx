@@ -284,8 +284,10 @@ describe('autosave', () => {
     const t = setup();
     t.open('/w/a.yaml', 'v0');
     act(() => {
+      t.tabs().setTabContent('/w/a.yaml', 'v1');
       t.tabs().scheduleAutosave('/w/a.yaml', 'v1');
       vi.advanceTimersByTime(AUTOSAVE_DELAY_MS - 100);
+      t.tabs().setTabContent('/w/a.yaml', 'v2');
       t.tabs().scheduleAutosave('/w/a.yaml', 'v2');
       vi.advanceTimersByTime(AUTOSAVE_DELAY_MS - 1);
     });
@@ -297,7 +299,10 @@ describe('autosave', () => {
   it('fault: a pending save follows a rename and a folder move', () => {
     const t = setup();
     t.open('/w/old/a.yaml', 'v0');
-    act(() => t.tabs().scheduleAutosave('/w/old/a.yaml', 'v1'));
+    act(() => {
+      t.tabs().setTabContent('/w/old/a.yaml', 'v1');
+      t.tabs().scheduleAutosave('/w/old/a.yaml', 'v1');
+    });
     act(() => t.tabs().renameTab('/w/old/a.yaml', '/w/old/b.yaml'));
     act(() => t.tabs().moveTabPaths([{ from: '/w/old', to: '/w/new' }]));
     act(() => void t.tabs().flushPendingSave());
@@ -328,7 +333,10 @@ describe('autosave', () => {
   it('settling waits for a write in flight to a file inside a folder', async () => {
     const t = setup();
     t.open('/w/d/a.yaml', 'v0');
-    act(() => t.tabs().scheduleAutosave('/w/d/a.yaml', 'v1'));
+    act(() => {
+      t.tabs().setTabContent('/w/d/a.yaml', 'v1');
+      t.tabs().scheduleAutosave('/w/d/a.yaml', 'v1');
+    });
     let settled = false;
     act(() => {
       void t
@@ -494,4 +502,22 @@ it('the hook fails outside its provider', () => {
   expect(() => renderHook(() => useEditorTabs())).toThrow(
     'useEditorTabs must be used within an EditorTabsProvider',
   );
+});
+
+it('fault: a flushed autosave writes the tab’s latest text, even when scheduled with older text', async () => {
+  Object.assign(bridge, createFakeBridge());
+  const saveFn = vi.fn(async (path: string) => ({ success: true, path }));
+  const hook = renderHook(() => useEditorTabs(), {
+    wrapper: ({ children }) => <EditorTabsProvider saveFn={saveFn}>{children}</EditorTabsProvider>,
+  });
+  act(() => hook.result.current.addTab('/w/a.yaml'));
+  act(() => bridge.emit('file-content-loaded', { path: '/w/a.yaml', content: 'v0' }));
+  act(() => {
+    hook.result.current.setTabContent('/w/a.yaml', 'v1');
+    hook.result.current.scheduleAutosave('/w/a.yaml', 'v1');
+    // More typing arrives before the next render schedules the save again.
+    hook.result.current.setTabContent('/w/a.yaml', 'v12');
+  });
+  await act(() => hook.result.current.flushPendingSave('/w/a.yaml'));
+  expect(saveFn.mock.calls).toEqual([['/w/a.yaml', 'v12']]);
 });

@@ -236,7 +236,11 @@ export function EditorTabsProvider({
       cancelTimer();
       const tab = findTab(pending.path);
       if (!tab || tab.diskConflict) return Promise.resolve(!tab);
-      return saveFile(pending.path, pending.content);
+      // The tab's latest text, not the one the save was scheduled with: a render that lags
+      // behind typing must not write an older text.
+      const text = tab.content ?? pending.content;
+      if (text === tab.savedContent) return Promise.resolve(true);
+      return saveFile(pending.path, text);
     },
     [saveFile],
   );
