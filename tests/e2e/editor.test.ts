@@ -35,6 +35,11 @@ const clickSelector = (selector: string) =>
 const exists = (selector: string) =>
   app.evaluate<boolean>(`document.querySelector(${js(selector)}) !== null`);
 const editorFor = (file: string) => `[data-testid="code-editor"][data-path=${js(file)}]`;
+/** The editor's visible text, with the non-breaking spaces it draws turned back into blanks. */
+const shownText = (file: string) =>
+  app.evaluate<string>(
+    `document.querySelector(${js(`${editorFor(file)} .view-lines`)}).textContent.replace(/\\u00a0/g, ' ')`,
+  );
 
 async function waitForSelector(selector: string, what: string, timeoutMs = 20_000) {
   try {
@@ -43,6 +48,16 @@ async function waitForSelector(selector: string, what: string, timeoutMs = 20_00
     // Keep what the window showed, to see why.
     await app.screenshot(`editor-timeout-${what.replace(/\W+/g, '-')}`).catch(() => undefined);
     throw error;
+  }
+}
+
+/** Waits for the file on disk to satisfy the check; on a time-out the error shows the file. */
+async function waitForFile(file: string, holds: (text: string) => boolean, what: string) {
+  try {
+    await waitFor(() => holds(read(file)), { timeoutMs: 5_000, what });
+  } catch (error) {
+    await app.screenshot(`editor-timeout-${what.replace(/\W+/g, '-')}`).catch(() => undefined);
+    throw new Error(`${(error as Error).message}; the file holds ${JSON.stringify(read(file))}`);
   }
 }
 
@@ -121,21 +136,16 @@ describe('the editor in the real window', () => {
       },
     );
     await typeAt(flow('a.yaml'), 3, '\n- tapOn: Next');
-    await waitFor(() => read(flow('a.yaml')).includes('- tapOn: Next'), {
-      timeoutMs: 5_000,
-      what: 'the autosave',
-    });
+    await waitForFile(flow('a.yaml'), (text) => text.includes('- tapOn: Next'), 'the autosave');
     expect(read(flow('a.yaml'))).toBe('appId: com.example\n---\n- launchApp\n- tapOn: Next\n');
   });
 
   it('marks a YAML syntax error', async () => {
     await typeAt(flow('a.yaml'), 4, '\n  bad: [unclosed');
     await waitForSelector(`${editorFor(flow('a.yaml'))} .squiggly-error`, 'a syntax error marker');
-    await app.press('Control+z');
-    await waitFor(() => !read(flow('a.yaml')).includes('unclosed'), {
-      timeoutMs: 5_000,
-      what: 'the undo saved',
-    });
+    await app.press('Control+Shift+K');
+    await waitForFile(flow('a.yaml'), (text) => !text.includes('unclosed'), 'the fix saved');
+    expect(read(flow('a.yaml'))).toBe('appId: com.example\n---\n- launchApp\n- tapOn: Next\n');
   });
 
   it('switching tabs inside the autosave delay writes the first tab once, at the switch', async () => {
@@ -145,10 +155,7 @@ describe('the editor in the real window', () => {
     await typeAt(flow('a.yaml'), 4, '\n- back');
     const before = await alerts();
     await clickSelector(`[data-testid="editor-tab"][data-path=${js(flow('b.yaml'))}]`);
-    await waitFor(() => read(flow('a.yaml')).endsWith('- back\n'), {
-      timeoutMs: 5_000,
-      what: 'the save at the switch',
-    });
+    await waitForFile(flow('a.yaml'), (text) => text.endsWith('- back\n'), 'the save at the switch');
     // Past the autosave delay nothing more is written: the pending save was the one at the switch.
     await new Promise((resolve) => setTimeout(resolve, 1_000));
     expect((await alerts()) - before).toBe(1);
@@ -176,18 +183,17 @@ describe('the editor in the real window', () => {
     expect(
       await app.evaluate<string>(`document.querySelector('[data-testid="disk-conflict"]').textContent`),
     ).toContain('Reload from Disk');
-    const text = await app.evaluate<string>(
-      `document.querySelector(${js(`${editorFor(flow('locked.yaml'))} .view-lines`)}).textContent`,
-    );
+    const text = await shownText(flow('locked.yaml'));
     expect(text).toContain('assertVisible: Welcome');
     await app.screenshot('editor-disk-conflict');
     await app.evaluate(
       `[...document.querySelectorAll('[data-testid="disk-conflict"] button')].find((b) => b.textContent === 'Keep My Changes').click()`,
     );
-    await waitFor(() => read(flow('locked.yaml')).includes('assertVisible: Welcome'), {
-      timeoutMs: 5_000,
-      what: 'kept edits saved',
-    });
+    await waitForFile(
+      flow('locked.yaml'),
+      (text) => text.includes('assertVisible: Welcome'),
+      'kept edits saved',
+    );
     expect(read(flow('locked.yaml'))).not.toContain('Changed outside');
   });
 
@@ -208,21 +214,22 @@ describe('the editor in the real window', () => {
       `[...document.querySelectorAll('[data-testid="editor-tab"]')].map((el) => el.getAttribute('data-path'))`,
     );
     expect(tabs).toEqual([flow('a.yaml'), flow('b.yaml'), flow('locked.yaml')]);
-    const text = await app.evaluate<string>(
-      `document.querySelector(${js(`${editorFor(flow('locked.yaml'))} .view-lines`)}).textContent`,
-    );
+    const text = await shownText(flow('locked.yaml'));
     expect(text).toContain('inputText: unsaved');
 
-    // Typing lands where the cursor was left, and with the file writable again it is saved.
+    // The cursor is back on the line where typing stopped (line 5), as the editor draws it.
+    const cursorLine = await app.evaluate<number>(`(() => {
+      const editor = document.querySelector(${js(editorFor(flow('locked.yaml')))});
+      const cursor = editor.querySelector('.cursors-layer .cursor');
+      const line = editor.querySelector('.view-line');
+      return Math.round(parseFloat(cursor.style.top) / line.getBoundingClientRect().height) + 1;
+    })()`);
+    expect(cursorLine).toBe(5);
+
+    // With the file writable again the restored text is saved on the next edit.
     immutable(flow('locked.yaml'), false);
-    await app.evaluate(
-      `document.querySelector(${js(`${editorFor(flow('locked.yaml'))} .monaco-editor textarea`)}).focus()`,
-    );
-    await app.type('!');
-    await waitFor(() => read(flow('locked.yaml')).includes('unsaved!'), {
-      timeoutMs: 5_000,
-      what: 'the restored text saved',
-    });
+    await typeAt(flow('locked.yaml'), 5, '!');
+    await waitForFile(flow('locked.yaml'), (text) => text.includes('unsaved!'), 'the restored text saved');
     expect(read(flow('locked.yaml'))).toBe(
       'appId: com.example\n---\n- tapOn: Login\n- assertVisible: Welcome\n- inputText: unsaved!\n',
     );
