@@ -5,6 +5,8 @@ import { Toaster } from '@/components/ui/toaster';
 import { EditorPanel } from '@/editor/panel/editor-panel';
 import { ExplorerPlace } from './explorer-place';
 import { TitleBar } from './title-bar';
+import { TITLE_BAR_HEIGHT } from './window-drag';
+import { useResolvedTheme } from '@/editor/app-hooks';
 
 export const PANEL_SIZES = {
   device: { defaultSize: 350, minSize: 300 },
@@ -16,6 +18,7 @@ export const PANEL_SIZES = {
 export function MainLayout() {
   const [runsCollapsed, setRunsCollapsed] = useState(true);
   const runsPanel = usePanelRef();
+  const theme = useResolvedTheme();
 
   return (
     <div
@@ -83,7 +86,13 @@ export function MainLayout() {
           </aside>
         </ResizablePanel>
       </ResizablePanelGroup>
-      <Toaster position="top-right" richColors />
+      {/* Below the title bar, so a toast never covers the window controls. */}
+      <Toaster
+        position="top-right"
+        richColors
+        theme={theme}
+        offset={{ top: TITLE_BAR_HEIGHT + 8, right: 16 }}
+      />
     </div>
   );
 }

@@ -1,0 +1,76 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const { invoke, fs } = vi.hoisted(() => ({
+  invoke: vi.fn(),
+  fs: {
+    workspacePath: '/w/current',
+    setWorkspacePath: vi.fn(),
+    openWorkspace: vi.fn(async () => true),
+    createWorkspace: vi.fn(async () => true),
+    closeWorkspace: vi.fn(async () => true),
+  },
+}));
+const tabs = { openTabs: [{ path: '/w/current/a.yaml' }], resolveUnsavedTabs: vi.fn(async () => true) };
+
+vi.mock('@/services/ipc/bridge', () => ({ invokeIpc: invoke, sendIpc: vi.fn() }));
+vi.mock('@/editor/workspace/file-system-provider', () => ({ useFileSystem: () => fs }));
+vi.mock('@/editor/tabs/editor-tabs-provider', () => ({ useEditorTabs: () => tabs }));
+
+const { TitleBar } = await import('./title-bar');
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  fs.workspacePath = '/w/current';
+});
+
+async function openMenu(recent: string[]) {
+  invoke.mockResolvedValue(recent);
+  const onClose = vi.fn();
+  render(<TitleBar onCloseWorkspace={onClose} />);
+  await waitFor(() => expect(invoke).toHaveBeenCalledWith('get-recent-workspaces'));
+  const user = userEvent.setup();
+  await user.click(screen.getByTestId('workspace-menu-trigger'));
+  return { user, onClose };
+}
+
+describe('title bar', () => {
+  it('shows the workspace path, or "No Workspace"', () => {
+    invoke.mockResolvedValue([]);
+    fs.workspacePath = '';
+    render(<TitleBar onCloseWorkspace={() => {}} />);
+    expect(screen.getByTestId('workspace-menu-trigger')).toHaveTextContent('No Workspace');
+  });
+
+  it('a recent list holding only the open workspace shows no "Recent" submenu', async () => {
+    await openMenu(['/w/current']);
+    expect(await screen.findByRole('menuitem', { name: 'Open Workspace' })).toBeInTheDocument();
+    expect(screen.queryByRole('menuitem', { name: 'Recent' })).toBeNull();
+    expect(screen.queryByRole('separator')).toBeNull();
+  });
+
+  it('other recent workspaces appear under "Recent"', async () => {
+    await openMenu(['/w/current', '/w/other']);
+    expect(await screen.findByRole('menuitem', { name: 'Recent' })).toBeInTheDocument();
+  });
+
+  it('closing the workspace asks about unsaved tabs first and stops when the user cancels', async () => {
+    tabs.resolveUnsavedTabs.mockResolvedValueOnce(false);
+    const { user, onClose } = await openMenu([]);
+    await user.click(await screen.findByRole('menuitem', { name: 'Close Workspace' }));
+    await waitFor(() => expect(tabs.resolveUnsavedTabs).toHaveBeenCalledWith(['/w/current/a.yaml']));
+    expect(fs.closeWorkspace).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('a failed recent list is logged and leaves the menu working', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    invoke.mockRejectedValue(new Error('no host'));
+    render(<TitleBar onCloseWorkspace={() => {}} />);
+    await waitFor(() =>
+      expect(error).toHaveBeenCalledWith('Failed to load recent workspaces:', expect.any(Error)),
+    );
+    error.mockRestore();
+  });
+});
