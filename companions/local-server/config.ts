@@ -1,10 +1,11 @@
 /** Where the server listens, logs and keeps its data, from its command line and environment. */
 import os from 'node:os';
 import path from 'node:path';
+import { APP_ORIGIN } from '../../shared/app-origin';
 
 export const DEFAULT_PORT = 5050;
 /** The origin the app's window serves its page from (the host shell's own origin). */
-export const DEFAULT_APP_ORIGIN = 'https://app.kavrel.local';
+export const DEFAULT_APP_ORIGIN = APP_ORIGIN;
 
 export interface ServerConfig {
   port: number;

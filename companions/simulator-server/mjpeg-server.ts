@@ -1,9 +1,10 @@
 /** Serves the latest device frames as a multipart MJPEG stream on a loopback port. */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { APP_ORIGIN } from '../../shared/app-origin';
 
 const BOUNDARY = 'kavrelframe';
-const DEFAULT_APP_ORIGIN = 'https://app.kavrel.local';
+const DEFAULT_APP_ORIGIN = APP_ORIGIN;
 
 export interface MjpegServer {
   url: string;

@@ -46,6 +46,7 @@ import { ScriptedDialogs } from './dialogs/scripted-dialogs';
 import { startTestControl } from './test-control';
 import { trustedSender } from './sender-check';
 import { PAGE_BRIDGE_GLOBAL } from '../../shared/ipc/page-bridge';
+import { APP_ORIGIN } from '../../shared/app-origin';
 
 function isTopFrame(request: ReturnType<Route['request']>): boolean {
   try {
@@ -56,7 +57,7 @@ function isTopFrame(request: ReturnType<Route['request']>): boolean {
   }
 }
 
-export const APP_ORIGIN = 'https://app.kavrel.local';
+export { APP_ORIGIN };
 const BINDING_NAME = '__kavrelHostBinding';
 const DISPATCH_NAME = '__kavrelDispatch';
 const ABOUT_POPUP_NAME = 'kavrel-window';

@@ -11,10 +11,11 @@ import { fileURLToPath } from 'node:url';
 import { ControlClient } from './control-client';
 import { processesUsing, type ProcessInfo } from './processes';
 import { waitFor } from './wait-for';
+import { APP_ORIGIN } from '../../../shared/app-origin';
 
 export const APP_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 export const RESULTS_DIR = path.join(APP_ROOT, 'test-results');
-export const APP_ORIGIN = 'https://app.kavrel.local';
+export { APP_ORIGIN };
 
 // The app's own page has loaded (not the browser's placeholder before it) and has its bridge.
 const PAGE_LOADED = `location.origin === '${APP_ORIGIN}' && document.readyState === 'complete' && typeof window.__kavrelBridge === 'object'`;
