@@ -132,6 +132,8 @@ const serverDeps: ServerProcessDeps = {
   userDataDir: userData,
   appRoot,
   isDevelopment: config.isDevelopment,
+  isPackaged: shell.isPackaged(),
+  resourcesDir: appRoot,
   dialogs: () => shell.dialogs,
   pageDir: pageRoot,
   reportMessage: (message, level, tags) => captureMessage(message, level, { tags }),
@@ -141,6 +143,8 @@ const streamDeps: StreamDeps = {
   settings,
   appRoot,
   isDevelopment: config.isDevelopment,
+  isPackaged: shell.isPackaged(),
+  resourcesDir: appRoot,
   track: trackMainEvent,
 };
 
