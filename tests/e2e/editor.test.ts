@@ -109,6 +109,11 @@ beforeAll(async () => {
   fs.writeFileSync(flow('a.yaml'), 'appId: com.example\n---\n- launchApp\n');
   fs.writeFileSync(flow('b.yaml'), 'appId: com.example\n---\n- back\n');
   fs.writeFileSync(flow('locked.yaml'), 'appId: com.example\n---\n- tapOn: Login\n');
+  fs.writeFileSync(
+    flow('main.yaml'),
+    'appId: com.example\n---\n- runFlow: b.yaml\n- runFlow: ../../outside.yaml\n',
+  );
+  fs.writeFileSync(path.join(scratch, 'outside.yaml'), 'appId: outside\n');
   app = await launchApp({ userData, env: { XDG_DATA_HOME: path.join(scratch, 'xdg') } });
   await app.evaluate(INSTRUMENT);
 });
@@ -243,5 +248,44 @@ describe('the editor in the real window', () => {
       theme === 'dark',
     );
     await app.screenshot(`editor-layout-${theme}`);
+  });
+
+  it('a code lens opens the file it names next to the flow, and nothing outside the workspace', async () => {
+    await openFlow('main.yaml');
+    const lensPoint = async (title: string) => {
+      await waitFor(
+        () =>
+          app.evaluate<boolean>(
+            `[...document.querySelectorAll('.codelens-decoration a')].some((a) => a.textContent === ${js(title)})`,
+          ),
+        { timeoutMs: 20_000, what: `the lens ${title}` },
+      );
+      return app.evaluate<{ x: number; y: number }>(`(() => {
+        const a = [...document.querySelectorAll('.codelens-decoration a')].find((el) => el.textContent === ${js(title)});
+        const r = a.getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      })()`);
+    };
+    const inside = await lensPoint('Open b.yaml ➤');
+    await app.click(inside.x, inside.y);
+    await waitForSelector(
+      `[data-testid="editor-tab"][aria-selected="true"][data-path=${js(flow('b.yaml'))}]`,
+      'b.yaml opened',
+    );
+
+    await clickSelector(`[data-testid="editor-tab"][data-path=${js(flow('main.yaml'))}]`);
+    const outside = await lensPoint('Open outside.yaml ➤');
+    await app.click(outside.x, outside.y);
+    await waitFor(
+      () =>
+        app.evaluate<boolean>(
+          `[...document.querySelectorAll('[data-sonner-toast][data-type="error"]')].some((t) => t.textContent.includes('Cannot open ../../outside.yaml'))`,
+        ),
+      { timeoutMs: 10_000, what: 'the refusal' },
+    );
+    const tabs = await app.evaluate<string[]>(
+      `[...document.querySelectorAll('[data-testid="editor-tab"]')].map((el) => el.getAttribute('data-path'))`,
+    );
+    expect(tabs).not.toContain(path.join(scratch, 'outside.yaml'));
   });
 });
