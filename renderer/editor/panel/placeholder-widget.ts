@@ -22,6 +22,11 @@ export function attachLinePlaceholderWidget(
   node.textContent = LINE_PLACEHOLDER_TEXT;
   node.style.pointerEvents = 'none';
   node.style.whiteSpace = 'nowrap';
+  // The hint sits outside the text layer, so it takes the editor's font explicitly.
+  const font = editor.getOption(api.editor.EditorOption.fontInfo);
+  node.style.fontFamily = font.fontFamily;
+  node.style.fontSize = `${font.fontSize}px`;
+  node.style.lineHeight = `${font.lineHeight}px`;
   let position: monaco.editor.IContentWidgetPosition | null = null;
   const widget: monaco.editor.IContentWidget = {
     getId: () => WIDGET_ID,
