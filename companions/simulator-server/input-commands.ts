@@ -1,17 +1,14 @@
 /** Turns the program's input lines into the stand-in server's input records. */
-import type { HardwareButtonName, StreamInput } from '../../shared/records/local-server';
+import {
+  HARDWARE_BUTTON_NAMES,
+  type HardwareButtonName,
+  type StreamInput,
+} from '../../shared/records/local-server';
 
 export type ParsedLine =
   { kind: 'input'; input: StreamInput } | { kind: 'none' } | { kind: 'unknown'; reason: string };
 
-const BUTTONS: readonly HardwareButtonName[] = [
-  'home',
-  'back',
-  'power',
-  'volumeUp',
-  'volumeDown',
-  'appSwitch',
-];
+const BUTTONS: readonly HardwareButtonName[] = HARDWARE_BUTTON_NAMES;
 
 function fraction(text: string | undefined): number | null {
   if (text === undefined || text.trim() === '') return null;

@@ -33,7 +33,15 @@ export interface InternalDevicesReply {
   devices: DeviceRecord[];
 }
 
-export type HardwareButtonName = 'home' | 'back' | 'power' | 'volumeUp' | 'volumeDown' | 'appSwitch';
+export const HARDWARE_BUTTON_NAMES = [
+  'home',
+  'back',
+  'power',
+  'volumeUp',
+  'volumeDown',
+  'appSwitch',
+] as const;
+export type HardwareButtonName = (typeof HARDWARE_BUTTON_NAMES)[number];
 
 /** POST /internal/stream/{instanceId}/input. Points are screen fractions (0..1); wheel deltas are device pixels. */
 export type StreamInput =

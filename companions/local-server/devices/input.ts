@@ -1,18 +1,15 @@
 /** Puts streamed input (screen fractions, HID usages, hardware buttons) onto a device page. */
-import type { HardwareButtonName, StreamInput } from '../../../shared/records/local-server';
+import {
+  HARDWARE_BUTTON_NAMES,
+  type HardwareButtonName,
+  type StreamInput,
+} from '../../../shared/records/local-server';
 import { HttpError } from '../http/errors';
 import { keyForUsage } from './hid-keys';
 import type { DeviceSession } from './session';
 
 const PHASES = ['down', 'move', 'up'];
-const BUTTONS: readonly HardwareButtonName[] = [
-  'home',
-  'back',
-  'power',
-  'volumeUp',
-  'volumeDown',
-  'appSwitch',
-];
+const BUTTONS: readonly HardwareButtonName[] = HARDWARE_BUTTON_NAMES;
 const MAX_TEXT = 10_000;
 
 function fraction(value: unknown, name: string): number {
