@@ -521,3 +521,26 @@ it('fault: a flushed autosave writes the tab’s latest text, even when schedule
   await act(() => hook.result.current.flushPendingSave('/w/a.yaml'));
   expect(saveFn.mock.calls).toEqual([['/w/a.yaml', 'v12']]);
 });
+
+it('a hidden window writes the pending autosave at once', () => {
+  Object.assign(bridge, createFakeBridge());
+  const saveFn = vi.fn(async (path: string) => ({ success: true, path }));
+  const hook = renderHook(() => useEditorTabs(), {
+    wrapper: ({ children }) => <EditorTabsProvider saveFn={saveFn}>{children}</EditorTabsProvider>,
+  });
+  act(() => hook.result.current.addTab('/w/a.yaml'));
+  act(() => bridge.emit('file-content-loaded', { path: '/w/a.yaml', content: 'v0' }));
+  act(() => {
+    hook.result.current.setTabContent('/w/a.yaml', 'v1');
+    hook.result.current.scheduleAutosave('/w/a.yaml', 'v1');
+  });
+  const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+  try {
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+  } finally {
+    visibility.mockRestore();
+  }
+  expect(saveFn.mock.calls).toEqual([['/w/a.yaml', 'v1']]);
+});

@@ -521,8 +521,17 @@ export function EditorTabsProvider({
       if (pendingRef.current && autosaveRef.current) void flushPendingSave();
       if ((unsaved && !autosaveRef.current) || saveChains.current.size > 0) event.preventDefault();
     };
+    // A window being hidden may be a quit: the pending autosave goes out at once.
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden' && pendingRef.current && autosaveRef.current)
+        void flushPendingSave();
+    };
     window.addEventListener('beforeunload', onBeforeUnload);
-    return () => window.removeEventListener('beforeunload', onBeforeUnload);
+    document.addEventListener('visibilitychange', onHidden);
+    return () => {
+      window.removeEventListener('beforeunload', onBeforeUnload);
+      document.removeEventListener('visibilitychange', onHidden);
+    };
   }, [flushPendingSave]);
 
   const setActiveEditor = useCallback((editor: EditorInstance | null) => {
