@@ -19,10 +19,12 @@ find_browser() {
 find_browser || need+=(chromium)
 have javac || need+=(default-jdk-headless)
 have jar || need+=(default-jdk-headless)
+have java || need+=(default-jdk-headless)
 if [ "$mode" = "test" ]; then
   have Xvfb || need+=(xvfb)
   have openbox || need+=(openbox)
   have xdotool || need+=(xdotool)
+  have xprop || need+=(x11-utils)
   fc-list 2>/dev/null | grep -qi dejavu || need+=(fonts-dejavu-core)
 elif [ -z "${DISPLAY:-}${WAYLAND_DISPLAY:-}" ] && [ "$(uname -s)" = "Linux" ]; then
   have Xvfb || need+=(xvfb)
