@@ -25,7 +25,7 @@ if [ "$mode" = "test" ]; then
   have openbox || need+=(openbox)
   have xdotool || need+=(xdotool)
   have xprop || need+=(x11-utils)
-  fc-list 2>/dev/null | grep -qi dejavu || need+=(fonts-dejavu-core)
+  fc-list 2>/dev/null | grep -i dejavu >/dev/null || need+=(fonts-dejavu-core)
 elif [ -z "${DISPLAY:-}${WAYLAND_DISPLAY:-}" ] && [ "$(uname -s)" = "Linux" ]; then
   have Xvfb || need+=(xvfb)
 fi
