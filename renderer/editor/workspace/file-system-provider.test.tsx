@@ -103,6 +103,39 @@ describe('workspace state', () => {
   });
 });
 
+describe('opening and creating workspaces', () => {
+  it.each([
+    ['open-workspace-invoke', 'openWorkspace', 'open'],
+    ['create-workspace', 'createWorkspace', 'create'],
+  ] as const)(
+    '%s: a chosen folder becomes the workspace and is reported',
+    async (channel, operation, action) => {
+      const t = setup('');
+      bridge.invokeIpc.mockImplementation(async (asked: string) =>
+        asked === channel ? '/new' : { success: true },
+      );
+      await act(async () => expect(await t.current().fs[operation]()).toBe(true));
+      expect(t.current().fs.workspacePath).toBe('/new');
+      expect(localStorage.getItem('zorvane-workspace-path')).toBe('"/new"');
+      expect(trackEvent).toHaveBeenCalledWith('workspace_opened', { action, workspaceId: '/new' });
+      expect(bridge.sentOn('setup-file-watcher')).toEqual([['/new', []]]);
+    },
+  );
+
+  it('a cancelled or failed dialog gives false and changes nothing', async () => {
+    const t = setup('/w');
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    bridge.invokeIpc.mockResolvedValueOnce(null);
+    await act(async () => expect(await t.current().fs.openWorkspace()).toBe(false));
+    bridge.invokeIpc.mockRejectedValueOnce(new Error('no dialog'));
+    await act(async () => expect(await t.current().fs.createWorkspace()).toBe(false));
+    expect(error).toHaveBeenCalledWith('Renderer: Error creating workspace:', expect.any(Error));
+    expect(t.current().fs.workspacePath).toBe('/w');
+    expect(trackEvent).not.toHaveBeenCalledWith('workspace_opened', expect.anything());
+    error.mockRestore();
+  });
+});
+
 describe('file operations', () => {
   it('creating a file opens it with the cursor at the end and expands every ancestor', async () => {
     const t = setup();
