@@ -122,6 +122,21 @@ describe('opening and creating workspaces', () => {
     },
   );
 
+  it('switching to another workspace saves and closes the tabs of the one left', async () => {
+    const t = setup('/w');
+    act(() => {
+      t.current().tabs.addTab('/w/a.yaml');
+      t.current().tabs.addTab('/other/keep.yaml');
+    });
+    act(() => bridge.emit('file-content-loaded', { path: '/w/a.yaml', content: 'v0' }));
+    act(() => t.current().tabs.setTabContent('/w/a.yaml', 'v1'));
+    bridge.invokeIpc.mockResolvedValueOnce('/other');
+    await act(async () => expect(await t.current().fs.openWorkspace()).toBe(true));
+    expect(t.saveFn).toHaveBeenCalledWith('/w/a.yaml', 'v1');
+    expect(t.current().tabs.openTabs.map((tab) => tab.path)).toEqual(['/other/keep.yaml']);
+    expect(t.current().fs.workspacePath).toBe('/other');
+  });
+
   it('a cancelled or failed dialog gives false and changes nothing', async () => {
     const t = setup('/w');
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -15,7 +15,7 @@ import { invokeIpc, sendIpc, subscribeIpc } from '../host-bridge';
 import { LOCAL_SERVER_URL, trackEvent } from '../app-hooks';
 import { useEditorTabs } from '../tabs/editor-tabs-provider';
 import { treeKnowledge } from '../tabs/tab-rules';
-import { basename, dirname, isFileSystemRoot, joinPath } from './paths';
+import { basename, dirname, isFileSystemRoot, isInsideFolder, joinPath } from './paths';
 import { loadJsonFromLocalStorage, saveJsonToLocalStorage } from './storage';
 
 export const WORKSPACE_PATH_STORAGE_KEY = 'zorvane-workspace-path';
@@ -170,10 +170,31 @@ export function FileSystemProvider({ children }: { children: ReactNode }) {
     };
   }, [replaceTree]);
 
-  const setWorkspacePath = useCallback((path: string) => {
+  const applyWorkspacePath = useCallback((path: string) => {
     setWorkspacePathState(path);
     saveJsonToLocalStorage(WORKSPACE_PATH_STORAGE_KEY, path);
   }, []);
+
+  /**
+   * Tabs of the workspace being left are saved (or the user decides) and closed before the
+   * switch: the tree no longer tells whether their files exist, and the host no longer writes
+   * outside the open workspace. Resolves false when the user cancelled.
+   */
+  const switchWorkspace = useCallback(
+    async (path: string) => {
+      const current = tabsRef.current;
+      const leaving = workspaceRef.current && path !== workspaceRef.current;
+      const outside = leaving
+        ? current.openTabs.map((tab) => tab.path).filter((tab) => !isInsideFolder(tab, path))
+        : [];
+      if (outside.length > 0 && !(await current.requestCloseTabs(outside))) return false;
+      applyWorkspacePath(path);
+      return true;
+    },
+    [applyWorkspacePath],
+  );
+
+  const setWorkspacePath = useCallback((path: string) => void switchWorkspace(path), [switchWorkspace]);
 
   const chooseWorkspace = useCallback(
     async (channel: typeof IPC_CHANNELS.OPEN_WORKSPACE_INVOKE | typeof IPC_CHANNELS.CREATE_WORKSPACE) => {
@@ -181,7 +202,7 @@ export function FileSystemProvider({ children }: { children: ReactNode }) {
       try {
         const path = await invokeIpc(channel);
         if (!path) return false;
-        setWorkspacePath(path);
+        if (!(await switchWorkspace(path))) return false;
         trackEvent('workspace_opened', { action: isOpen ? 'open' : 'create', workspaceId: path });
         return true;
       } catch (error) {
@@ -192,7 +213,7 @@ export function FileSystemProvider({ children }: { children: ReactNode }) {
         return false;
       }
     },
-    [setWorkspacePath],
+    [switchWorkspace],
   );
 
   const closeWorkspace = useCallback(async () => {
