@@ -60,28 +60,36 @@ export class EnvironmentStore {
 
   async create(input: EnvironmentInput): Promise<Environment> {
     const environment: Environment = { id: randomUUID(), ...input };
-    await this.commit([...this.environments, environment]);
+    await this.commit((current) => [...current, environment]);
     return copy(environment);
   }
 
   async update(id: string, input: EnvironmentInput): Promise<Environment> {
-    const index = this.environments.findIndex((e) => e.id === id);
-    if (index < 0) throw new HttpError(404, `Unknown environment: ${id}`);
     const environment: Environment = { id, ...input };
-    const next = [...this.environments];
-    next[index] = environment;
-    await this.commit(next);
+    await this.commit((current) => {
+      const index = current.findIndex((e) => e.id === id);
+      if (index < 0) throw new HttpError(404, `Unknown environment: ${id}`);
+      const next = [...current];
+      next[index] = environment;
+      return next;
+    });
     return copy(environment);
   }
 
   async remove(id: string): Promise<void> {
-    if (!this.environments.some((e) => e.id === id)) throw new HttpError(404, `Unknown environment: ${id}`);
-    await this.commit(this.environments.filter((e) => e.id !== id));
+    await this.commit((current) => {
+      if (!current.some((e) => e.id === id)) throw new HttpError(404, `Unknown environment: ${id}`);
+      return current.filter((e) => e.id !== id);
+    });
   }
 
-  /** Writes the new list, then makes it the current one; a failed write changes nothing. */
-  private commit(next: Environment[]): Promise<void> {
+  /**
+   * Changes are queued and each one is worked out from the list the one before it left, so two
+   * requests at once never overwrite each other. A failed write changes nothing.
+   */
+  private commit(change: (current: readonly Environment[]) => Environment[]): Promise<void> {
     const run = this.writes.then(async () => {
+      const next = change(this.environments);
       await writeAtomically(
         this.file,
         `${JSON.stringify({ environments: next } satisfies StoredFile, null, 2)}\n`,
