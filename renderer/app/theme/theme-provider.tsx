@@ -68,11 +68,14 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     localStorage.setItem(THEME_PREFERENCE_KEY, preference);
   }, [preference]);
 
-  // A choice made in another window, relayed by the host; nothing is sent back.
+  // A choice made in another window, relayed by the host; nothing is sent back. It is an explicit
+  // choice, so the theme button's next press flips it rather than returning to "system".
   useEffect(
     () =>
       subscribeIpc(IPC_CHANNELS.THEME_UPDATE, (payload) => {
-        if (isThemePreference(payload)) setPreferenceState(payload);
+        if (!isThemePreference(payload)) return;
+        cycleFlag.current = false;
+        setPreferenceState(payload);
       }),
     [],
   );

@@ -203,6 +203,23 @@ describe('ThemeProvider', () => {
     expect(sentOn('theme-changed')).toEqual([['light'], ['dark'], ['system']]);
   });
 
+  it('a choice relayed from another window restarts the cycle at the flip to the other explicit choice', async () => {
+    systemDark = true;
+    render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    const cycle = () => userEvent.click(screen.getByRole('button', { name: 'cycle' }));
+    await cycle(); // system → light
+    await cycle(); // light → dark, the next press would return to system
+    act(() => bridge.emit('theme-update', 'light'));
+    await cycle();
+    expect(screen.getByTestId('pref')).toHaveTextContent('dark');
+    await cycle();
+    expect(screen.getByTestId('pref')).toHaveTextContent('system');
+  });
+
   it('useTheme outside its provider names both', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderHook(() => useTheme())).toThrow('useTheme must be used within a ThemeProvider');
