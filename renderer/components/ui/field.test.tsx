@@ -9,6 +9,8 @@ describe('FieldError', () => {
     ['A, B, A', [{ message: 'A' }, { message: 'B' }, { message: 'A' }], 'list', ['A', 'B']],
     ['a message and an empty record', [{ message: 'A' }, {}], 'list', ['A']],
     ['a lone record without a message', [{}], 'none', []],
+    ['several records without a message', [{}, undefined, {}], 'none', []],
+    ['records without a message beside one message', [{}, { message: 'A' }, {}], 'list', ['A']],
     ['an empty list', [], 'none', []],
     ['no errors at all', undefined, 'none', []],
   ] as const)('%s', (_name, errors, shape, texts) => {

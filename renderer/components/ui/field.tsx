@@ -88,18 +88,17 @@ export interface FieldErrorRecord {
   message?: string;
 }
 
-/** One entry per distinct message, in first-seen order; records without a message count as one more entry. */
+/**
+ * One entry per distinct message, in first-seen order; all records without a message together
+ * count as one more entry, so they alone never make a list (or an empty alert).
+ */
 export function distinctErrors(
   errors: ReadonlyArray<FieldErrorRecord | undefined>,
 ): Array<FieldErrorRecord | undefined> {
-  const seen = new Set<string>();
+  const seen = new Set<string | undefined>();
   const out: Array<FieldErrorRecord | undefined> = [];
   for (const error of errors) {
     const message = error?.message;
-    if (message === undefined) {
-      out.push(error);
-      continue;
-    }
     if (seen.has(message)) continue;
     seen.add(message);
     out.push(error);
