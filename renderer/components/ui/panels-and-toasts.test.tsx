@@ -74,6 +74,25 @@ describe('Toasts', () => {
       expect(t.className).toContain('cn-toast');
   });
 
+  it.each([
+    ['success', () => toast.success('s'), 'lucide-circle-check'],
+    ['info', () => toast.info('i'), 'lucide-info'],
+    ['warning', () => toast.warning('w'), 'lucide-triangle-alert'],
+    ['error', () => toast.error('e'), 'lucide-circle-x'],
+    ['loading', () => toast.loading('l'), 'lucide-loader'],
+  ])('a %s toast shows its kit icon at stroke width 2', async (kind, raise, iconClass) => {
+    render(<Toaster />);
+    act(() => void raise());
+    const svg = await waitFor(() => {
+      const found = document.querySelector('[data-sonner-toast] [data-icon] svg');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    expect(svg.classList).toContain(iconClass);
+    expect(svg).toHaveAttribute('stroke-width', '2');
+    if (kind === 'loading') expect(svg.classList).toContain('animate-spin');
+  });
+
   it('a success raised with the id of a loading toast replaces it', async () => {
     render(<Toaster />);
     let id: string | number = 0;

@@ -1,6 +1,6 @@
 import type * as React from 'react';
 import { Toaster as Sonner, toast, type ToasterProps } from 'sonner';
-import { CircleCheckIcon, InfoIcon, Loader2Icon, OctagonXIcon, TriangleAlertIcon } from 'lucide-react';
+import { CircleCheckIcon, CircleXIcon, InfoIcon, LoaderIcon, TriangleAlertIcon } from 'lucide-react';
 
 const icon = { className: 'size-4', strokeWidth: 2 } as const;
 
@@ -14,8 +14,8 @@ export function Toaster(props: ToasterProps) {
         success: <CircleCheckIcon {...icon} />,
         info: <InfoIcon {...icon} />,
         warning: <TriangleAlertIcon {...icon} />,
-        error: <OctagonXIcon {...icon} />,
-        loading: <Loader2Icon {...icon} className="size-4 animate-spin" />,
+        error: <CircleXIcon {...icon} />,
+        loading: <LoaderIcon {...icon} className="size-4 animate-spin" />,
       }}
       style={
         {
