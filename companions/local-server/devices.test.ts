@@ -23,7 +23,13 @@ beforeAll(async () => {
   const catalog = path.join(dir, 'catalog.json');
   const devices = [
     ...defaultCatalog.devices,
-    { ...defaultCatalog.devices[1], modelId: 'broken_ipad', name: 'iPad Air', failWith: FAIL_MESSAGE },
+    {
+      ...defaultCatalog.devices[1],
+      modelId: 'broken_ipad',
+      name: 'iPad Air',
+      serial: '0B1C2D3E-4F5A-6B7C-8D9E-0F1A2B3C4D5E',
+      failWith: FAIL_MESSAGE,
+    },
   ].map((d) => ({ ...d, stepMs: 40 }));
   fs.writeFileSync(catalog, JSON.stringify({ devices }));
   server = await startServer({ userData: dir, env: { KAVREL_DEVICE_CATALOG: catalog } });

@@ -151,6 +151,19 @@ describe('device catalogue', () => {
       'devices[0].screen.width must be a positive number',
     ],
     [
+      { devices: [{ ...base, serial: 'AB 12&x=1' }] },
+      'devices[0].serial may hold only letters, digits, ".", "_" and "-"',
+    ],
+    [
+      {
+        devices: [
+          { ...base, serial: 'SAME-1' },
+          { ...base, modelId: 'other', serial: 'SAME-1' },
+        ],
+      },
+      'devices[1].serial "SAME-1" is listed twice',
+    ],
+    [
       { devices: [{ ...base, startUrl: 'file:///etc/passwd' }] },
       'devices[0].startUrl must be a path on this server or an http(s) address',
     ],

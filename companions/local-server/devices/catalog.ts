@@ -25,6 +25,8 @@ export class CatalogError extends Error {}
 
 const PLATFORMS: readonly string[] = ['IOS', 'ANDROID', 'WEB'];
 const TYPES: readonly string[] = ['SIMULATOR', 'EMULATOR', 'REAL'];
+// A serial becomes the instance id, which the page writes into a query unencoded.
+const SERIAL = /^[A-Za-z0-9._-]+$/;
 
 function text(value: unknown, where: string, optional = false): string | undefined {
   if (value === undefined && optional) return undefined;
@@ -44,6 +46,7 @@ export function parseCatalog(value: unknown): CatalogEntry[] {
   const list = (value as { devices?: unknown } | null)?.devices;
   if (!Array.isArray(list)) throw new CatalogError('The catalogue must be an object with a "devices" list');
   const seen = new Set<string>();
+  const serials = new Set<string>();
   return list.map((raw: unknown, i): CatalogEntry => {
     const where = `devices[${i}]`;
     if (typeof raw !== 'object' || raw === null) throw new CatalogError(`${where} must be an object`);
@@ -60,6 +63,13 @@ export function parseCatalog(value: unknown): CatalogEntry[] {
     if (!startUrl.startsWith('/') && !/^https?:\/\//.test(startUrl)) {
       throw new CatalogError(`${where}.startUrl must be a path on this server or an http(s) address`);
     }
+    const serial = text(e.serial, `${where}.serial`, true);
+    if (serial !== undefined) {
+      if (!SERIAL.test(serial))
+        throw new CatalogError(`${where}.serial may hold only letters, digits, ".", "_" and "-"`);
+      if (serials.has(serial)) throw new CatalogError(`${where}.serial "${serial}" is listed twice`);
+      serials.add(serial);
+    }
     const stepMs = e.stepMs === undefined ? undefined : Number(e.stepMs);
     if (stepMs !== undefined && (!Number.isFinite(stepMs) || stepMs < 0))
       throw new CatalogError(`${where}.stepMs must be 0 or more`);
@@ -69,7 +79,7 @@ export function parseCatalog(value: unknown): CatalogEntry[] {
       deviceType: e.deviceType as DeviceType,
       name: text(e.name, `${where}.name`)!,
       os: text(e.os, `${where}.os`)!,
-      serial: text(e.serial, `${where}.serial`, true),
+      serial,
       screen: {
         width: positive(screen.width, `${where}.screen.width`),
         height: positive(screen.height, `${where}.screen.height`),

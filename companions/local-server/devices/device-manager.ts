@@ -183,7 +183,8 @@ export class DeviceManager {
   private newInstanceId(entry: CatalogEntry): string {
     if (entry.deviceType === 'EMULATOR') return `emulator-${5554 + 2 * this.emulatorCount++}`;
     if (entry.serial) return entry.serial;
-    return `${entry.modelId}-${randomUUID().slice(0, 8)}`;
+    // The page writes instance ids into a query unencoded: only URL-safe characters.
+    return `${entry.modelId.replace(/[^A-Za-z0-9._-]/g, '_')}-${randomUUID().slice(0, 8)}`;
   }
 
   /** Disconnects the connected device, or cancels the connection in progress; none is fine. */
