@@ -55,7 +55,7 @@ export function ContextMenuItem({
   return (
     <ContextMenuPrimitive.Item
       data-slot="context-menu-item"
-      data-inset={inset}
+      data-inset={inset || undefined}
       data-variant={variant}
       className={cn(menuItemClasses, 'focus:*:[svg]:text-accent-foreground', className)}
       {...props}

@@ -37,7 +37,9 @@ function FileMenu({ onSelect }: { onSelect: (name: string) => void }) {
       <DropdownMenuContent>
         <DropdownMenuLabel inset>Actions</DropdownMenuLabel>
         <DropdownMenuGroup>
-          <DropdownMenuItem onSelect={() => onSelect('open')}>Open</DropdownMenuItem>
+          <DropdownMenuItem inset={false} onSelect={() => onSelect('open')}>
+            Open
+          </DropdownMenuItem>
           <DropdownMenuItem onSelect={() => onSelect('close')}>Close</DropdownMenuItem>
           <DropdownMenuItem disabled onSelect={() => onSelect('rename')}>
             Rename
@@ -48,7 +50,7 @@ function FileMenu({ onSelect }: { onSelect: (name: string) => void }) {
           </DropdownMenuItem>
         </DropdownMenuGroup>
         <DropdownMenuSub>
-          <DropdownMenuSubTrigger>Recent</DropdownMenuSubTrigger>
+          <DropdownMenuSubTrigger inset>Recent</DropdownMenuSubTrigger>
           <DropdownMenuSubContent>
             <DropdownMenuItem onSelect={() => onSelect('recent-a')}>demo</DropdownMenuItem>
           </DropdownMenuSubContent>
@@ -73,6 +75,9 @@ describe('DropdownMenu', () => {
     const content = slot('dropdown-menu-content')!;
     expect(content).toHaveAttribute('data-align', 'start');
     expect(slot('dropdown-menu-label')).toHaveAttribute('data-inset', 'true');
+    expect(slot('dropdown-menu-sub-trigger')).toHaveAttribute('data-inset', 'true');
+    // An inset of false must not indent: the indent selects on the attribute's presence.
+    expect(screen.getByRole('menuitem', { name: 'Open' })).not.toHaveAttribute('data-inset');
     expect(slot('dropdown-menu-separator')).toBeInTheDocument();
     const items = document.querySelectorAll('[data-slot="dropdown-menu-item"]');
     expect([...items].map((i) => i.getAttribute('data-variant'))).toEqual([
@@ -175,7 +180,7 @@ describe('ContextMenu', () => {
             New File <ContextMenuShortcut>⌘N</ContextMenuShortcut>
           </ContextMenuItem>
           <ContextMenuSeparator />
-          <ContextMenuItem disabled onSelect={() => onSelect('paste')}>
+          <ContextMenuItem inset={false} disabled onSelect={() => onSelect('paste')}>
             Paste
           </ContextMenuItem>
           <ContextMenuItem variant="destructive" onSelect={() => onSelect('delete')}>
@@ -195,6 +200,7 @@ describe('ContextMenu', () => {
     expect(slot('context-menu-separator')).toBeInTheDocument();
     expect(slot('context-menu-shortcut')).toHaveTextContent('⌘N');
     expect(screen.getByRole('menuitem', { name: 'Delete' })).toHaveAttribute('data-variant', 'destructive');
+    expect(screen.getByRole('menuitem', { name: 'Paste' })).not.toHaveAttribute('data-inset');
   });
 
   it('a disabled item does not call its onSelect; an enabled one does', async () => {
