@@ -40,4 +40,14 @@ describe('StderrTail', () => {
     expect(text.length).toBeLessThanOrEqual(2_000);
     expect(text.split('\n')).toEqual(['2'.repeat(600), '3'.repeat(600), '4'.repeat(600)]);
   });
+
+  it('never holds more than 2,000 characters, even for one longer line', () => {
+    const tail = new StderrTail();
+    tail.push('short');
+    tail.push(`error: ${'x'.repeat(2_100)}`);
+    expect(tail.text()).toBe('');
+    expect(tail.lastErrorLine).toBe(`error: ${'x'.repeat(2_100)}`);
+    tail.push('after');
+    expect(tail.text()).toBe('after');
+  });
 });

@@ -20,7 +20,8 @@ export class StderrTail {
     if (isErrorLine(line)) this.lastErrorLine = line;
     this.lines.push(line);
     if (this.lines.length > TAIL_LINES) this.lines.shift();
-    while (this.lines.length > 1 && this.text().length > TAIL_CHARACTERS) this.lines.shift();
+    // The cap holds even for one over-long line: the tail then stays empty, the last lines keep it.
+    while (this.lines.length > 0 && this.text().length > TAIL_CHARACTERS) this.lines.shift();
   }
 
   text(): string {
