@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { EnvironmentInput } from '../../../shared/records/environments';
 import type { Logger } from '../logger';
-import { ENVIRONMENTS_FILE, EnvironmentStore } from './environment-store';
+import { ENVIRONMENTS_FILE, EnvironmentStore, parseEnvironmentInput } from './environment-store';
 
 const quiet: Logger = {
   info: () => undefined,
@@ -66,5 +66,30 @@ describe('environment store under requests at once', () => {
     expect((results[1] as PromiseRejectedResult).reason).toMatchObject({ status: 404 });
     expect(store.list()).toEqual([]);
     expect(storedNames()).toEqual([]);
+  });
+});
+
+describe('environment input', () => {
+  it.each([
+    [{ ...input('x'), name: '   ' }, '"name" must be a non-empty text'],
+    [{ ...input('x'), name: 'n'.repeat(201) }, '"name" must be at most 200 characters'],
+    [{ ...input('x'), variables: [{ key: 'K' }] }, 'Each variable must have a text "key" and "value"'],
+    [{ ...input('x'), includeTags: 'smoke' }, '"includeTags" must be a list of texts'],
+  ])('refuses %o with 400: %s', (value, message) => {
+    expect(() => parseEnvironmentInput(value)).toThrow(message);
+    try {
+      parseEnvironmentInput(value);
+    } catch (err) {
+      expect(err).toMatchObject({ status: 400 });
+    }
+  });
+
+  it('keeps a name with outer blanks as sent and fills missing lists', () => {
+    expect(parseEnvironmentInput({ name: ' Staging ' })).toEqual({
+      name: ' Staging ',
+      includeTags: [],
+      excludeTags: [],
+      variables: [],
+    });
   });
 });

@@ -146,9 +146,10 @@ export function parseEnvironmentInput(value: unknown): EnvironmentInput {
     throw new HttpError(400, 'An environment must be a JSON object');
   }
   const v = value as Record<string, unknown>;
-  if (typeof v.name !== 'string' || v.name.trim() === '' || v.name.length > MAX_NAME) {
+  if (typeof v.name !== 'string' || v.name.trim() === '') {
     throw new HttpError(400, '"name" must be a non-empty text');
   }
+  if (v.name.length > MAX_NAME) throw new HttpError(400, `"name" must be at most ${MAX_NAME} characters`);
   const rawVariables = v.variables ?? [];
   if (!Array.isArray(rawVariables) || rawVariables.length > MAX_ITEMS)
     throw new HttpError(400, '"variables" must be a list');
