@@ -14,14 +14,14 @@ const flow = (name: string) => path.join(ws, 'flows', name);
 const read = (file: string) => fs.readFileSync(file, 'utf8');
 const immutable = (file: string, on: boolean) => execFileSync('chattr', [on ? '+i' : '-i', file]);
 
-/** Counts "alert" answers (one per save) and records the names of the workers the page creates. */
+/** Counts "alert" answers (one per save) and records the scripts of the workers the page creates. */
 const INSTRUMENT = `(() => {
   if (window.__editorTest) return true;
   window.__editorTest = { alerts: 0, workers: [] };
   window.__kavrelBridge.on('alert', () => { window.__editorTest.alerts += 1; });
   const Base = window.Worker;
   window.Worker = class extends Base {
-    constructor(url, options) { super(url, options); window.__editorTest.workers.push(options && options.name); }
+    constructor(url, options) { super(url, options); window.__editorTest.workers.push(String(url)); }
   };
   return true;
 })()`;
@@ -134,7 +134,10 @@ describe('the editor in the real window', () => {
     await openFlow('a.yaml');
     // The YAML language service runs in its own worker.
     await waitFor(
-      async () => (await app.evaluate<string[]>('window.__editorTest.workers')).includes('yaml'),
+      async () =>
+        (await app.evaluate<string[]>('window.__editorTest.workers')).some((url) =>
+          url.includes('yaml.worker'),
+        ),
       {
         timeoutMs: 20_000,
         what: 'the YAML worker',
