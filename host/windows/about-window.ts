@@ -5,6 +5,7 @@ import { sendEvent } from '../ipc/ipc';
 import { mainLog } from '../logging/logger';
 import { trackWindow } from './tracked-windows';
 import { titleBarOverlayColors } from './title-bar-overlay';
+import { onRenderProcessGone } from '../app/crash-handlers';
 
 let aboutWindow: ShellWindow | null = null;
 let opening: Promise<ShellWindow> | null = null;
@@ -39,6 +40,8 @@ export async function openAboutWindow(shell: Shell, dark = false): Promise<void>
     trackWindow(window);
     window.on('enter-full-screen', () => sendEvent(window, IPC_CHANNELS.WINDOW_FULLSCREEN_CHANGE, true));
     window.on('leave-full-screen', () => sendEvent(window, IPC_CHANNELS.WINDOW_FULLSCREEN_CHANGE, false));
+    // A crashed About page is reported and offers a reload like the main one.
+    window.on('render-process-gone', (details) => void onRenderProcessGone(window, details));
     window.on('closed', () => {
       if (aboutWindow === window) aboutWindow = null;
       mainLog.info('About window closed');
