@@ -221,10 +221,11 @@ describe('file operations', () => {
     expect(t.current().tabs.openTabs.map((x) => x.path)).toEqual(['/w/d/keep.yaml']);
   });
 
-  it('closing the workspace clears it and its tabs', async () => {
+  it('closing the workspace clears it and its tabs, and stops its watcher', async () => {
     const t = setup();
     act(() => t.current().tabs.addTab('/w/a.yaml'));
     await act(async () => expect(await t.current().fs.closeWorkspace()).toBe(true));
+    expect(bridge.sentOn('setup-file-watcher')).toEqual([['/w', []], ['']]);
     expect(t.current().fs.workspacePath).toBe('');
     expect(t.current().tabs.openTabs).toEqual([]);
     expect(localStorage.getItem('zorvane-workspace-path')).toBe('""');

@@ -220,6 +220,8 @@ export function FileSystemProvider({ children }: { children: ReactNode }) {
     const current = tabsRef.current;
     if (!(await current.resolveUnsavedTabs(current.openTabs.map((tab) => tab.path)))) return false;
     setWorkspacePathState('');
+    // An empty folder tells the host this window left its workspace, so its watcher stops.
+    sendIpc(IPC_CHANNELS.SETUP_FILE_WATCHER, '');
     replaceTree([]);
     setExpandedFolders(new Set());
     tabsRef.current.clearAllTabs();
