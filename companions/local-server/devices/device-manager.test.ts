@@ -58,3 +58,43 @@ describe('instance ids', () => {
     for (const id of ids) expect(id).toMatch(expected);
   });
 });
+
+describe('cancelling a switch', () => {
+  it('calls off a connect that still waits for the previous device to let go', async () => {
+    const entry = (modelId: string) => ({
+      modelId,
+      platform: 'IOS',
+      deviceType: 'SIMULATOR',
+      name: modelId,
+      os: 'iOS 17',
+      screen: { width: 300, height: 600 },
+      startUrl: '/demo/mobile/index.html',
+      failWith: 'no runtime',
+      stepMs: 20,
+    });
+    const manager = new DeviceManager({
+      catalog: parseCatalog({ devices: [entry('first'), entry('second')] }),
+      browser: noBrowser,
+      baseUrl: () => '',
+      logger: quiet,
+    });
+    const secondStates: string[] = [];
+    let firstFailed: () => void = () => undefined;
+    const failed = new Promise<void>((resolve) => (firstFailed = resolve));
+    manager.subscribe((l) => {
+      if (l[0]!.state === 'error') firstFailed();
+      if (secondStates.at(-1) !== l[1]!.state) secondStates.push(l[1]!.state);
+    });
+    manager.connect('first');
+    await failed;
+    // The second connect first has to release the first device; the cancel comes meanwhile.
+    manager.connect('second');
+    await manager.disconnectConnected();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(manager.list().map((d) => d.state)).toEqual(['available', 'available']);
+    expect(secondStates).toEqual(['available']);
+    // Nothing is left in the way of connecting it again.
+    expect(() => manager.connect('second')).not.toThrow();
+    expect(manager.list()[1]!.state).toBe('booting');
+  });
+});

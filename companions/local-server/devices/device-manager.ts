@@ -127,6 +127,8 @@ export class DeviceManager {
       }
     }
     const live = (): boolean => slot.generation === generation;
+    // Called off while the other device was still letting go.
+    if (!live()) return;
     const step = slot.entry.stepMs ?? DEFAULT_STEP_MS;
     if (!slot.running) {
       slot.instanceId ??= this.newInstanceId(slot.entry);
@@ -192,6 +194,19 @@ export class DeviceManager {
     const slot = this.slots.find(
       (s) => s.state === 'connected' || s.state === 'error' || isDeviceBusyState(s.state),
     );
+    // A connect still waiting for another device to let go is called off too, or a cancel
+    // during a switch would be lost.
+    for (const waiting of this.slots) {
+      if (
+        waiting !== slot &&
+        waiting.connecting &&
+        waiting.state !== 'connected' &&
+        !isDeviceBusyState(waiting.state)
+      ) {
+        waiting.generation++;
+        waiting.connecting = false;
+      }
+    }
     if (slot) await this.release(slot, false);
   }
 
