@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Environment, EnvironmentInput } from '../../shared/records/environments';
 import { rawRequest, runToExit, startServer, type RunningServer } from './testing/running-server';
@@ -283,6 +284,31 @@ describe('start-up', () => {
     const result = await runToExit({ KAVREL_SERVER_PORT: String(server.port) }, userData);
     expect(result.code).toBe(1);
     expect(result.output).toContain(`Port ${server.port} is already in use`);
+    expect(fs.readFileSync(path.join(userData, 'logs', 'kavrel-server.log'), 'utf8')).toContain(
+      `Port ${server.port} is already in use`,
+    );
+  });
+
+  it('ends with a code other than 1 on a failure nobody caught, so it is not taken for a busy port', async () => {
+    const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-crash-'));
+    // Preloaded: throws from a callback once the server is up, as a bug in a handler would.
+    const preload = path.join(userData, 'throw-when-listening.mjs');
+    fs.writeFileSync(
+      preload,
+      `const write = process.stdout.write.bind(process.stdout);
+process.stdout.write = (chunk, ...rest) => {
+  const done = write(chunk, ...rest);
+  if (String(chunk).includes('listening on')) setImmediate(() => { throw new Error('boom in a handler'); });
+  return done;
+};
+`,
+    );
+    const result = await runToExit({ NODE_OPTIONS: `--import=${pathToFileURL(preload).href}` }, userData);
+    expect(result.code).toBe(3);
+    expect(result.output).toContain('kavrel-server crashed: Error: boom in a handler');
+    expect(fs.readFileSync(path.join(userData, 'logs', 'kavrel-server.log'), 'utf8')).toContain(
+      'boom in a handler',
+    );
   });
 
   it('refuses a broken device catalogue with a clear message', async () => {

@@ -13,13 +13,17 @@ export interface Logger {
 
 export function createLogger(logPath: string): Logger {
   fs.mkdirSync(path.dirname(logPath), { recursive: true });
-  const file = fs.createWriteStream(logPath, { flags: 'a' });
-  file.on('error', () => {
-    // A broken log file must not take the server down; the output streams still carry the lines.
-  });
+  // Written line by line at once: the last lines before an exit (a busy port, a crash) must reach the file.
+  let fd: number | null = fs.openSync(logPath, 'a');
   const write = (level: LogLevel, message: string): void => {
     const line = `[${new Date().toISOString()}] [${level.toUpperCase()}] ${message}\n`;
-    file.write(line);
+    if (fd !== null) {
+      try {
+        fs.writeSync(fd, line);
+      } catch {
+        // A broken log file must not take the server down; the output streams still carry the lines.
+      }
+    }
     // Only errors go to the error stream: the host shows that stream to the user.
     (level === 'error' ? process.stderr : process.stdout).write(line);
   };
@@ -27,6 +31,10 @@ export function createLogger(logPath: string): Logger {
     info: (m) => write('info', m),
     warn: (m) => write('warn', m),
     error: (m) => write('error', m),
-    close: () => file.end(),
+    close: () => {
+      if (fd === null) return;
+      fs.closeSync(fd);
+      fd = null;
+    },
   };
 }

@@ -12,6 +12,21 @@ import { buildRouter, createLocalServer, HOST } from './server';
 // Exit codes: 1 is what the host reads as "port in use".
 const EXIT_PORT_IN_USE = 1;
 const EXIT_BAD_SETUP = 2;
+const EXIT_CRASH = 3;
+
+let activeLogger: Logger | null = null;
+
+// Node itself ends on an uncaught failure with 1, which the host would report as "port in use".
+function crash(what: unknown): void {
+  const text = `kavrel-server crashed: ${what instanceof Error ? (what.stack ?? what.message) : String(what)}`;
+  if (activeLogger) {
+    activeLogger.error(text);
+    activeLogger.close();
+  } else process.stderr.write(`${text}\n`);
+  process.exit(EXIT_CRASH);
+}
+process.on('uncaughtException', crash);
+process.on('unhandledRejection', crash);
 
 async function main(): Promise<void> {
   let config;
@@ -23,6 +38,7 @@ async function main(): Promise<void> {
     process.exit(EXIT_BAD_SETUP);
   }
   const logger = createLogger(config.logPath);
+  activeLogger = logger;
   const fail = (message: string, code: number): never => {
     logger.error(message);
     logger.close();
