@@ -185,6 +185,25 @@ describe('Sheet', () => {
     expect(slots('sheet-close')).toHaveLength(1);
   });
 
+  it.each(['left', 'right', 'top', 'bottom'] as const)(
+    "on side %s the caller's width and height classes are the only ones left",
+    async (side) => {
+      render(
+        <Sheet defaultOpen>
+          <SheetContent side={side} className="h-40 w-72">
+            <SheetTitle>Nav</SheetTitle>
+            <SheetDescription>Sections</SheetDescription>
+          </SheetContent>
+        </Sheet>,
+      );
+      // Any kit class that sets these, under whatever variant, would outrank or fight the caller's.
+      const sizing = slot('sheet-content')!
+        .className.split(' ')
+        .filter((c) => /^(w|h)-/.test(c.split(':').at(-1)!));
+      expect(sizing.sort()).toEqual(['h-40', 'w-72']);
+    },
+  );
+
   it('Escape closes it and gives focus back to its trigger', async () => {
     render(<TestSheet />);
     const trigger = screen.getByRole('button', { name: 'Menu' });

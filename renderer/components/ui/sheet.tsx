@@ -33,6 +33,19 @@ export function SheetOverlay({ className, ...props }: React.ComponentProps<typeo
 
 export type SheetSide = 'right' | 'left' | 'top' | 'bottom';
 
+/**
+ * Keyed by side rather than written as data-side variants: a variant selector outranks a caller's
+ * plain class, and the caller's width or height must win (the narrow-window sidebar sets its own).
+ */
+const SHEET_SIDE_CLASSES: Record<SheetSide, string> = {
+  right:
+    'inset-y-0 right-0 h-full w-3/4 border-l data-[state=closed]:slide-out-to-right-10 data-[state=open]:slide-in-from-right-10 sm:max-w-sm',
+  left: 'inset-y-0 left-0 h-full w-3/4 border-r data-[state=closed]:slide-out-to-left-10 data-[state=open]:slide-in-from-left-10 sm:max-w-sm',
+  top: 'inset-x-0 top-0 h-auto border-b data-[state=closed]:slide-out-to-top-10 data-[state=open]:slide-in-from-top-10',
+  bottom:
+    'inset-x-0 bottom-0 h-auto border-t data-[state=closed]:slide-out-to-bottom-10 data-[state=open]:slide-in-from-bottom-10',
+};
+
 export function SheetContent({
   className,
   children,
@@ -48,10 +61,7 @@ export function SheetContent({
         data-side={side}
         className={cn(
           'fixed z-50 flex flex-col gap-4 bg-background bg-clip-padding text-sm shadow-lg transition duration-200 ease-in-out outline-none data-[state=open]:animate-in data-[state=open]:fade-in-0 data-[state=closed]:animate-out data-[state=closed]:fade-out-0',
-          'data-[side=right]:inset-y-0 data-[side=right]:right-0 data-[side=right]:h-full data-[side=right]:w-3/4 data-[side=right]:border-l data-[side=right]:data-[state=open]:slide-in-from-right-10 data-[side=right]:data-[state=closed]:slide-out-to-right-10 data-[side=right]:sm:max-w-sm',
-          'data-[side=left]:inset-y-0 data-[side=left]:left-0 data-[side=left]:h-full data-[side=left]:w-3/4 data-[side=left]:border-r data-[side=left]:data-[state=open]:slide-in-from-left-10 data-[side=left]:data-[state=closed]:slide-out-to-left-10 data-[side=left]:sm:max-w-sm',
-          'data-[side=top]:inset-x-0 data-[side=top]:top-0 data-[side=top]:h-auto data-[side=top]:border-b data-[side=top]:data-[state=open]:slide-in-from-top-10 data-[side=top]:data-[state=closed]:slide-out-to-top-10',
-          'data-[side=bottom]:inset-x-0 data-[side=bottom]:bottom-0 data-[side=bottom]:h-auto data-[side=bottom]:border-t data-[side=bottom]:data-[state=open]:slide-in-from-bottom-10 data-[side=bottom]:data-[state=closed]:slide-out-to-bottom-10',
+          SHEET_SIDE_CLASSES[side],
           className,
         )}
         {...props}

@@ -166,6 +166,11 @@ describe('Sidebar', () => {
     expect(screen.getByTestId('state')).toHaveTextContent('expanded');
     const sheet = document.querySelector('[data-mobile="true"]')!;
     expect(sheet).toHaveAttribute('data-slot', 'sidebar');
+    // Its own 18rem width, not the sheet's three quarters of the window.
+    expect(sheet.className.split(' ').filter((c) => /^w-/.test(c.split(':').at(-1)!))).toEqual([
+      'w-(--sidebar-width)',
+    ]);
+    expect((sheet as HTMLElement).style.getPropertyValue('--sidebar-width')).toBe('18rem');
     expect(screen.getByText('Displays the mobile sidebar.')).toBeInTheDocument();
   });
 
