@@ -101,6 +101,22 @@ describe('TreeSync', () => {
   });
 });
 
+describe('TreeSync without a watcher', () => {
+  it('still sends the tree of a folder the system refuses to watch, and reports the refusal', async () => {
+    const refusing: SubscribeFn = async () => {
+      throw new Error('watch limit reached');
+    };
+    const unwatched = new TreeSync(new FileSystemTree(), new FileWatcherManager(refusing));
+    const trees: FileSystemItem[][] = [];
+    const send = (items: FileSystemItem[]) => void trees.push(items);
+    await expect(unwatched.setupFileWatcher(temp.path, send, send, new Set())).rejects.toThrow(
+      'watch limit reached',
+    );
+    expect(trees).toHaveLength(1);
+    expect(trees[0]!.map((item) => item.name)).toEqual(['a', 'top.yaml']);
+  });
+});
+
 describe('FileWatcherManager', () => {
   it('runs starts one at a time and keeps only the last one', async () => {
     const manager = new FileWatcherManager(manualSubscribe);

@@ -52,12 +52,18 @@ export class TreeSync {
     }
     if (this.watchers.getCurrentDirectory() !== null) await this.watchers.stopWatcher();
     const realRoot = await realpath(folder).catch(() => null);
-    await this.watchers.startWatcher(folder, (events) => {
-      if (this.watchers.getCurrentDirectory() !== folder) return;
-      void this.applyWatcherBatch(events, folder, realRoot).catch((error) =>
-        mainLog.error('Error applying file watcher events:', error),
-      );
-    });
+    try {
+      await this.watchers.startWatcher(folder, (events) => {
+        if (this.watchers.getCurrentDirectory() !== folder) return;
+        void this.applyWatcherBatch(events, folder, realRoot).catch((error) =>
+          mainLog.error('Error applying file watcher events:', error),
+        );
+      });
+    } catch (error) {
+      // A folder that cannot be watched (the system's watch limit, say) still shows its files.
+      await this.fullUpdate(folder, sendInitial, expandedFolders);
+      throw error;
+    }
     void this.fullUpdate(folder, sendInitial, expandedFolders);
   }
 
