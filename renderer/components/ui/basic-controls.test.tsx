@@ -103,6 +103,29 @@ describe('basic controls: slots, defaults and variants', () => {
     expect(classes).not.toContain(loses);
   });
 
+  // Classes (under any variant) that set width or height: a kit one left beside the caller's
+  // would outrank it when written under a data-attribute variant.
+  const sizing = (el: HTMLElement) =>
+    el.className
+      .split(' ')
+      .filter((c) => /^(w|h)-/.test(c.split(':').at(-1)!))
+      .sort();
+
+  it.each([
+    [
+      'a short vertical Separator',
+      <Separator orientation="vertical" className="h-4" />,
+      'separator',
+      ['h-4', 'w-px'],
+    ],
+    ['a horizontal Separator', <Separator className="w-8" />, 'separator', ['h-px', 'w-8']],
+    ['a wider Switch', <Switch className="w-12" />, 'switch', ['h-[18.4px]', 'w-12']],
+    ['a small Switch', <Switch size="sm" className="h-4" />, 'switch', ['h-4', 'w-[24px]']],
+    ['a Switch of an unknown size', <Switch size="huge" />, 'switch', []],
+  ] as const)("the caller's size wins on %s", (_n, ui, slot, expected) => {
+    expect(sizing(slotted(ui, slot))).toEqual(expected);
+  });
+
   it.each([
     [
       'Badge',

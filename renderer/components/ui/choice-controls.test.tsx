@@ -61,6 +61,23 @@ describe('Select', () => {
     expect(slot('select-trigger')).toHaveAttribute('data-size', written);
   });
 
+  it.each([
+    [undefined, undefined, ['h-9']],
+    ['sm', undefined, ['h-8']],
+    ['default', 'h-7', ['h-7']],
+    ['sm', 'h-10', ['h-10']],
+  ] as const)('trigger size %s with caller class %s has only the height %j', (size, className, heights) => {
+    render(
+      <Select>
+        <SelectTrigger aria-label="Theme" size={size} className={className}>
+          <SelectValue placeholder="Pick" />
+        </SelectTrigger>
+      </Select>,
+    );
+    const classes = slot('select-trigger')!.className.split(' ');
+    expect(classes.filter((c) => /^h-/.test(c.split(':').at(-1)!))).toEqual(heights);
+  });
+
   it('shows the placeholder, marked as such, while nothing is chosen', () => {
     render(<ThemeSelect />);
     const trigger = screen.getByRole('combobox', { name: 'Theme' });

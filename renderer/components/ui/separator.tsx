@@ -13,8 +13,10 @@ export function Separator({
       data-slot="separator"
       decorative={decorative}
       orientation={orientation}
+      // Plain classes by orientation, so a caller's own height or width (a short vertical rule) wins.
       className={cn(
-        'shrink-0 bg-border data-[orientation=horizontal]:h-px data-[orientation=horizontal]:w-full data-[orientation=vertical]:h-full data-[orientation=vertical]:w-px',
+        'shrink-0 bg-border',
+        orientation === 'vertical' ? 'h-full w-px' : 'h-px w-full',
         className,
       )}
       {...props}
