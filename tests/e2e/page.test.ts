@@ -140,9 +140,11 @@ describe('start-up error screen', () => {
 
   it('a server that exits with another code while the app is in use replaces the page with the generic text', async () => {
     const flag = path.join(tempDir('kavrel-flag-'), 'stop');
-    // Runs the real server until the test asks it to end, then exits with code 3.
+    // Runs the real server until the test asks it to end, then exits with code 3. The server gets
+    // this stdin through another descriptor: a background job's own stdin is /dev/null, and the
+    // server ends as soon as its stdin closes.
     const javaHome = fakeJavaHome(
-      `"${realJava}" "$@" &\npid=$!\nwhile [ ! -e "${flag}" ]; do sleep 0.2; done\nkill $pid\nwait $pid\nexit 3`,
+      `exec 3<&0\n"${realJava}" "$@" <&3 &\npid=$!\nwhile [ ! -e "${flag}" ]; do sleep 0.2; done\nkill $pid\nwait $pid\nexit 3`,
     );
     app = await launchApp({ env: { JAVA_HOME: javaHome } });
     await app.waitForPage("!!document.querySelector('[data-testid=main-layout]')", { timeoutMs: 30_000 });
