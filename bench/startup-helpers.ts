@@ -1,9 +1,11 @@
 /** Shared by the start-up and bridge benchmarks: a display, the browser flags, numbers. */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
+import { findBrowser } from '../host/shell/find-browser';
+import { planLaunch } from '../host/shell/launch-options';
 
 /** Uses $DISPLAY, or starts Xvfb with openbox for the run; returns the stop function. */
 export async function ensureDisplay(): Promise<() => void> {
@@ -25,44 +27,22 @@ export async function ensureDisplay(): Promise<() => void> {
 }
 
 export function browserPath(): string {
-  if (process.env.KAVREL_BROWSER) return process.env.KAVREL_BROWSER;
-  return execFileSync(
-    'sh',
-    ['-c', 'command -v chromium || command -v chromium-browser || command -v google-chrome'],
-    {
-      encoding: 'utf8',
-    },
-  ).trim();
+  return findBrowser(null);
 }
 
 /** A bare app-mode Chromium with the app's own flags, showing `url`. */
 export async function launchBareApp(url: string): Promise<{ context: BrowserContext; dir: string }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-bench-bare-'));
   const isRoot = process.getuid?.() === 0;
+  // The same launch plan as the app's shell, so the baseline differs only in what it shows.
+  const plan = planLaunch(url, isRoot);
   const context = await chromium.launchPersistentContext(dir, {
     headless: false,
     executablePath: browserPath(),
     viewport: null,
-    args: [
-      `--app=${url}`,
-      '--window-size=1200,800',
-      '--disable-gpu',
-      '--no-first-run',
-      '--no-default-browser-check',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--disable-features=Translate,MediaRouter',
-      ...(isRoot ? ['--test-type'] : []),
-    ],
-    ignoreDefaultArgs: [
-      'about:blank',
-      '--disable-popup-blocking',
-      '--password-store=basic',
-      '--use-mock-keychain',
-    ],
-    chromiumSandbox: !isRoot,
+    args: plan.args,
+    ignoreDefaultArgs: plan.ignoreDefaultArgs,
+    chromiumSandbox: plan.chromiumSandbox,
     handleSIGINT: false,
     handleSIGTERM: false,
     handleSIGHUP: false,
