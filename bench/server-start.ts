@@ -5,7 +5,7 @@
  * program started directly shows how much of it is the launcher's.
  * Needs the set-up's build (npm run setup). Run: npx tsx bench/server-start.ts
  */
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -57,13 +57,10 @@ async function untilOk(port: number): Promise<void> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-async function bareNodeStart(port: number): Promise<number> {
+/** From spawning `start`'s process to the first ok on `port`; the process group is stopped after. */
+async function childStart(port: number, start: () => ChildProcess): Promise<number> {
   const started = performance.now();
-  const child = spawn(
-    process.execPath,
-    ['-e', `require('node:http').createServer((q, s) => s.end('ok')).listen(${port}, '127.0.0.1')`],
-    { stdio: ['pipe', 'pipe', 'pipe'], detached: true },
-  );
+  const child = start();
   await untilOk(port);
   const elapsed = performance.now() - started;
   const exited = new Promise((resolve) => child.on('exit', resolve));
@@ -72,34 +69,39 @@ async function bareNodeStart(port: number): Promise<number> {
   return elapsed;
 }
 
+async function bareNodeStart(port: number): Promise<number> {
+  return childStart(port, () =>
+    spawn(
+      process.execPath,
+      ['-e', `require('node:http').createServer((q, s) => s.end('ok')).listen(${port}, '127.0.0.1')`],
+      { stdio: ['pipe', 'pipe', 'pipe'], detached: true },
+    ),
+  );
+}
+
 /** The stand-in server's own program started directly, without the launcher: what the jar adds. */
 async function directServerStart(port: number): Promise<number> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-bench-'));
-  const started = performance.now();
-  const child = spawn(
-    process.execPath,
-    [
-      path.join(repo, 'dist/companions/local-server/main.mjs'),
-      '--log-path',
-      path.join(userData, 'logs', 'kavrel-server.log'),
-    ],
-    {
-      cwd: repo,
-      env: {
-        ...process.env,
-        KAVREL_SERVER_PORT: String(port),
-        KAVREL_SERVER_DATA_DIR: path.join(userData, 'data'),
+  return childStart(port, () =>
+    spawn(
+      process.execPath,
+      [
+        path.join(repo, 'dist/companions/local-server/main.mjs'),
+        '--log-path',
+        path.join(userData, 'logs', 'kavrel-server.log'),
+      ],
+      {
+        cwd: repo,
+        env: {
+          ...process.env,
+          KAVREL_SERVER_PORT: String(port),
+          KAVREL_SERVER_DATA_DIR: path.join(userData, 'data'),
+        },
+        stdio: ['pipe', 'pipe', 'pipe'],
+        detached: true,
       },
-      stdio: ['pipe', 'pipe', 'pipe'],
-      detached: true,
-    },
+    ),
   );
-  await untilOk(port);
-  const elapsed = performance.now() - started;
-  const exited = new Promise((resolve) => child.on('exit', resolve));
-  killProcessTree(child.pid!);
-  await exited;
-  return elapsed;
 }
 
 async function serverStart(port: number): Promise<number> {
