@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { findBrowser } from '../host/shell/find-browser';
-import { planLaunch } from '../host/shell/launch-options';
+import { persistentContextOptions, planLaunch } from '../host/shell/launch-options';
 
 /** Uses $DISPLAY, or starts Xvfb with openbox for the run; returns the stop function. */
 export async function ensureDisplay(): Promise<() => void> {
@@ -36,17 +36,7 @@ export async function launchBareApp(url: string): Promise<{ context: BrowserCont
   const isRoot = process.getuid?.() === 0;
   // The same launch plan as the app's shell, so the baseline differs only in what it shows.
   const plan = planLaunch(url, isRoot);
-  const context = await chromium.launchPersistentContext(dir, {
-    headless: false,
-    executablePath: browserPath(),
-    viewport: null,
-    args: plan.args,
-    ignoreDefaultArgs: plan.ignoreDefaultArgs,
-    chromiumSandbox: plan.chromiumSandbox,
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-  });
+  const context = await chromium.launchPersistentContext(dir, persistentContextOptions(plan, browserPath()));
   return { context, dir };
 }
 

@@ -38,7 +38,7 @@ import { MEDIA_URL_BASE, parseByteRange, readRange, resolveMediaRequest } from '
 import { openExternalUrl } from './open-external';
 import { SingleInstanceLock } from './single-instance';
 import { findBrowser } from './find-browser';
-import { planLaunch } from './launch-options';
+import { persistentContextOptions, planLaunch } from './launch-options';
 import { installPageBridge, type BindingMessage, type InvokeAnswer } from './page-bridge-script';
 import { findNativeDialogs } from './dialogs/native-dialogs';
 import { createInPageDialogs } from './dialogs/in-page-dialogs';
@@ -161,15 +161,7 @@ export class BrowserShell implements Shell {
     const browserData = path.join(this.options.userData, 'browser');
     fs.mkdirSync(browserData, { recursive: true });
     const context = await chromium.launchPersistentContext(browserData, {
-      headless: false,
-      executablePath,
-      viewport: null,
-      args: plan.args,
-      ignoreDefaultArgs: plan.ignoreDefaultArgs,
-      chromiumSandbox: plan.chromiumSandbox,
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
+      ...persistentContextOptions(plan, executablePath),
       acceptDownloads: false,
     });
     this.context = context;

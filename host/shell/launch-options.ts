@@ -1,3 +1,5 @@
+import type { BrowserType } from 'playwright-core';
+
 /** How the browser is started: app mode over a pipe, with none of the test-only defaults we don't want. */
 export interface LaunchPlan {
   args: string[];
@@ -33,5 +35,22 @@ export function planLaunch(startUrl: string, isRoot: boolean, width = 1200, heig
       '--use-mock-keychain',
     ],
     chromiumSandbox: !isRoot,
+  };
+}
+
+type PersistentContextOptions = NonNullable<Parameters<BrowserType['launchPersistentContext']>[1]>;
+
+/** The plan as start options for a visible browser; on signals our own shutdown closes it, not Playwright. */
+export function persistentContextOptions(plan: LaunchPlan, executablePath: string): PersistentContextOptions {
+  return {
+    headless: false,
+    executablePath,
+    viewport: null,
+    args: plan.args,
+    ignoreDefaultArgs: plan.ignoreDefaultArgs,
+    chromiumSandbox: plan.chromiumSandbox,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
   };
 }
