@@ -109,6 +109,26 @@ export function createInPageDialogs(pagesFor: (window: ShellWindow | null) => Pa
     }
     return null;
   };
+  /** The typed path, or null when cancelled or left empty. */
+  const askPath = async (
+    parent: ShellWindow | null,
+    title: string,
+    text: string,
+    confirmLabel: string,
+    defaultPath: string | undefined,
+  ): Promise<string | null> => {
+    const answer = await ask(parent, {
+      title,
+      text,
+      buttons: [confirmLabel, 'Cancel'],
+      defaultId: 0,
+      cancelId: 1,
+      input: defaultPath ?? '',
+      checkbox: null,
+    });
+    const value = answer?.value.trim() ?? '';
+    return answer && answer.response === 0 && value ? value : null;
+  };
   return {
     async showMessageBox(parent, options: MessageBoxOptions): Promise<MessageBoxResult> {
       const buttons = options.buttons?.length ? options.buttons : ['OK'];
@@ -130,34 +150,24 @@ export function createInPageDialogs(pagesFor: (window: ShellWindow | null) => Pa
     },
     async showOpenDialog(parent, options: OpenDialogOptions): Promise<OpenDialogResult> {
       const folder = options.properties?.includes('openDirectory');
-      const answer = await ask(parent, {
-        title: options.title ?? (folder ? 'Open Folder' : 'Open File'),
-        text: folder ? 'Full path of the folder:' : 'Full path of the file:',
-        buttons: [options.buttonLabel ?? 'Open', 'Cancel'],
-        defaultId: 0,
-        cancelId: 1,
-        input: options.defaultPath ?? '',
-        checkbox: null,
-      });
-      const value = answer?.value.trim() ?? '';
-      return answer && answer.response === 0 && value
-        ? { canceled: false, filePaths: [value] }
-        : { canceled: true, filePaths: [] };
+      const value = await askPath(
+        parent,
+        options.title ?? (folder ? 'Open Folder' : 'Open File'),
+        folder ? 'Full path of the folder:' : 'Full path of the file:',
+        options.buttonLabel ?? 'Open',
+        options.defaultPath,
+      );
+      return value ? { canceled: false, filePaths: [value] } : { canceled: true, filePaths: [] };
     },
     async showSaveDialog(parent, options: SaveDialogOptions): Promise<SaveDialogResult> {
-      const answer = await ask(parent, {
-        title: options.title ?? 'Save',
-        text: 'Full path to save to:',
-        buttons: [options.buttonLabel ?? 'Save', 'Cancel'],
-        defaultId: 0,
-        cancelId: 1,
-        input: options.defaultPath ?? '',
-        checkbox: null,
-      });
-      const value = answer?.value.trim() ?? '';
-      return answer && answer.response === 0 && value
-        ? { canceled: false, filePath: value }
-        : { canceled: true };
+      const value = await askPath(
+        parent,
+        options.title ?? 'Save',
+        'Full path to save to:',
+        options.buttonLabel ?? 'Save',
+        options.defaultPath,
+      );
+      return value ? { canceled: false, filePath: value } : { canceled: true };
     },
   };
 }
