@@ -7,7 +7,7 @@ import { CopyButton } from '@/components/ui/copy-button';
 import { usePlatform } from '@/app/use-platform';
 import { DOCS_SITE_URL } from '@/editor/catalog/docs-site';
 import appIcon from './app-icon.svg';
-import { DRAG_REGION, TITLE_BAR_HEIGHT, titleBarInsets } from './window-drag';
+import { titleBarInsets, titleBarStyle } from './window-drag';
 
 export function frameworkVersionText(framework: FrameworkVersion | null): string {
   return framework ? `${framework.version} (${framework.sha})` : 'unavailable';
@@ -28,12 +28,7 @@ export function AboutPage({
     <div data-testid="about-page" className="flex h-screen w-full flex-col bg-background text-foreground">
       <header
         className="flex shrink-0 items-center border-b text-sm font-medium select-none"
-        style={{
-          ...DRAG_REGION,
-          height: TITLE_BAR_HEIGHT,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        }}
+        style={titleBarStyle(insets)}
       >
         About Zorvane Kavrel
       </header>

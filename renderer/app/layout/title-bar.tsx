@@ -5,7 +5,7 @@ import { useEditorTabs } from '@/editor/tabs/editor-tabs-provider';
 import { useFileSystem } from '@/editor/workspace/file-system-provider';
 import { ThemeToggleButton } from './theme-toggle-button';
 import { WindowControls } from './window-controls';
-import { DRAG_REGION, NO_DRAG_REGION, TITLE_BAR_HEIGHT, titleBarInsets } from './window-drag';
+import { NO_DRAG_REGION, titleBarInsets, titleBarStyle } from './window-drag';
 import { WorkspaceMenu } from './workspace-menu';
 
 export function TitleBar({
@@ -30,12 +30,7 @@ export function TitleBar({
     <header
       data-testid="title-bar"
       className="relative flex shrink-0 items-center justify-center border-b bg-background select-none"
-      style={{
-        ...DRAG_REGION,
-        height: TITLE_BAR_HEIGHT,
-        paddingLeft: insets.left,
-        paddingRight: insets.right,
-      }}
+      style={titleBarStyle(insets)}
     >
       <WorkspaceMenu onClose={() => void closeWorkspace()} />
       <div

@@ -13,3 +13,13 @@ export const TITLE_BAR_HEIGHT = 48;
 export function titleBarInsets(isMac: boolean): { left: number; right: number } {
   return isMac ? { left: 80, right: 16 } : { left: 16, right: 150 };
 }
+
+/** The window's top bar: it drags the window and leaves room for the window buttons. */
+export function titleBarStyle(insets: { left: number; right: number }): CSSProperties {
+  return {
+    ...DRAG_REGION,
+    height: TITLE_BAR_HEIGHT,
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
+  };
+}
