@@ -13,6 +13,7 @@ import type {
   SaveDialogResult,
   ShellWindow,
 } from '../shell';
+import { bodyText, buttonsOf } from './message-box-text';
 
 interface PageDialogSpec {
   title: string;
@@ -131,11 +132,11 @@ export function createInPageDialogs(pagesFor: (window: ShellWindow | null) => Pa
   };
   return {
     async showMessageBox(parent, options: MessageBoxOptions): Promise<MessageBoxResult> {
-      const buttons = options.buttons?.length ? options.buttons : ['OK'];
+      const buttons = buttonsOf(options);
       const cancelId = options.cancelId ?? (buttons.length > 1 ? buttons.length - 1 : 0);
       const answer = await ask(parent, {
         title: options.title ?? 'Zorvane Kavrel',
-        text: options.detail ? `${options.message}\n\n${options.detail}` : options.message,
+        text: bodyText(options),
         buttons,
         defaultId: options.defaultId ?? 0,
         cancelId,

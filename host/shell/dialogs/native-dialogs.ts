@@ -11,20 +11,13 @@ import type {
   SaveDialogResult,
   ShellWindow,
 } from '../shell';
+import { bodyText, buttonsOf } from './message-box-text';
 import { findOnPath, runTool } from './run-tool';
-
-function buttonsOf(options: MessageBoxOptions): string[] {
-  return options.buttons?.length ? options.buttons : ['OK'];
-}
 
 function cancelIndex(options: MessageBoxOptions, buttons: string[]): number {
   if (options.cancelId !== undefined) return options.cancelId;
   const found = buttons.findIndex((b) => /^(cancel|no)$/i.test(b));
   return found >= 0 ? found : buttons.length > 1 ? buttons.length - 1 : 0;
-}
-
-function bodyText(options: MessageBoxOptions): string {
-  return options.detail ? `${options.message}\n\n${options.detail}` : options.message;
 }
 
 function patterns(filters: OpenDialogOptions['filters']): string[] {
