@@ -13,6 +13,8 @@ import type {
   SendChannel,
 } from '../../shared/ipc/contract';
 import { mainLog } from '../logging/logger';
+import { ALERT_EVENT } from '../../shared/ipc/channels';
+import type { SaveFileResult } from '../../shared/records/files';
 
 let boundShell: Shell | null = null;
 
@@ -40,15 +42,8 @@ export function onIpc<Ch extends SendChannel>(
   return shell().onIpc(channel, listener as (sender: IpcSender, ...args: unknown[]) => void);
 }
 
-/**
- * Sends an event to a window's page when the window exists and is not destroyed.
- * Returns whether it was sent; a failed send is logged and ignored.
- */
-export function sendEvent<Ch extends EventChannel>(
-  window: ShellWindow | null | undefined,
-  channel: Ch,
-  ...payload: EventPayload<Ch>
-): boolean {
+/** Sends to a window's page when it exists and is not destroyed; a failed send is logged and ignored. */
+function sendToWindow(window: ShellWindow | null | undefined, channel: string, payload: unknown[]): boolean {
   if (!window || window.isDestroyed()) return false;
   try {
     window.send(channel, ...payload);
@@ -59,14 +54,20 @@ export function sendEvent<Ch extends EventChannel>(
   }
 }
 
-/** The "alert" event, which travels outside the table. */
-export function sendAlert(window: ShellWindow | null | undefined, text: string): boolean {
-  if (!window || window.isDestroyed()) return false;
-  try {
-    window.send('alert', text);
-    return true;
-  } catch (error) {
-    mainLog.warn(`Failed to send "alert" to window ${window.id}:`, error);
-    return false;
-  }
+/** Sends a table event to a window's page; returns whether it was sent. */
+export function sendEvent<Ch extends EventChannel>(
+  window: ShellWindow | null | undefined,
+  channel: Ch,
+  ...payload: EventPayload<Ch>
+): boolean {
+  return sendToWindow(window, channel, payload);
+}
+
+/** The "alert" event, which travels outside the table: a save's text and its outcome record. */
+export function sendAlert(
+  window: ShellWindow | null | undefined,
+  text: string,
+  outcome?: SaveFileResult,
+): boolean {
+  return sendToWindow(window, ALERT_EVENT, outcome === undefined ? [text] : [text, outcome]);
 }

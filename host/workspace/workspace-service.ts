@@ -3,14 +3,9 @@ import { mkdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { IpcSender, Shell, ShellWindow } from '../shell/shell';
 import type { SettingsStore } from '../settings/settings-store';
-import { ALERT_EVENT, IPC_CHANNELS } from '../../shared/ipc/channels';
-import type {
-  FileSystemItem,
-  OpenFileRequest,
-  SaveFileRequest,
-  SaveFileResult,
-} from '../../shared/records/files';
-import { handleIpc, onIpc, sendEvent } from '../ipc/ipc';
+import { IPC_CHANNELS } from '../../shared/ipc/channels';
+import type { FileSystemItem, OpenFileRequest, SaveFileRequest } from '../../shared/records/files';
+import { handleIpc, onIpc, sendAlert, sendEvent } from '../ipc/ipc';
 import { mainLog } from '../logging/logger';
 import { atomicWriteFile } from './atomic-write';
 import { EntryOperations } from './entry-operations';
@@ -42,16 +37,6 @@ const YAML_EXTENSIONS = ['yaml', 'yml'];
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** "alert" with the save's text, and the outcome record that the page can await by its id. */
-function sendSaveAlert(window: ShellWindow, text: string, outcome: SaveFileResult): void {
-  if (window.isDestroyed()) return;
-  try {
-    window.send(ALERT_EVENT, text, outcome);
-  } catch (error) {
-    mainLog.warn(`Failed to send "alert" to window ${window.id}:`, error);
-  }
 }
 
 /** Runs a one-way handler so that a failure is logged instead of left unhandled. */
@@ -163,7 +148,7 @@ export function createWorkspaceService(deps: WorkspaceServiceDeps): WorkspaceSer
     const requestId = typeof request?.requestId === 'string' ? request.requestId : undefined;
     let target = typeof request?.path === 'string' ? request.path : '';
     const answer = (success: boolean, text: string, error?: string) =>
-      sendSaveAlert(sender.window, text, {
+      sendAlert(sender.window, text, {
         success,
         path: target,
         ...(error !== undefined ? { error } : {}),
