@@ -1,15 +1,8 @@
 /** Records of the local test server's HTTP interface besides devices and environments. */
 import type { DeviceRecord } from './devices';
 
-/** The failure body of run requests; `status` and `message` are set only by clients. */
-export interface ErrorEnvelope {
-  error: string;
-  details?: string;
-  stackTrace?: string;
-  workspacePath?: string;
-  status?: number;
-  message?: string;
-}
+/** The failure body of run requests lives with the other run records. */
+export type { ErrorEnvelope } from './runs';
 
 /** The plain failure body of the other calls. */
 export interface ErrorReply {
