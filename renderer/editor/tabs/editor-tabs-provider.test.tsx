@@ -1,4 +1,4 @@
-import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -353,12 +353,18 @@ describe('autosave', () => {
 });
 
 describe('fault: closing dirty tabs with autosave off asks first', () => {
+  const answers: boolean[] = [];
+  beforeEach(() => {
+    answers.length = 0;
+  });
   function Harness() {
     const tabs = useEditorTabs();
     return (
       <>
         <span data-testid="tabs">{tabs.openTabs.map((t) => t.path).join(',')}</span>
-        <button onClick={() => void tabs.requestCloseTabs(['/w/a.yaml'])}>close</button>
+        <button onClick={() => void tabs.requestCloseTabs(['/w/a.yaml']).then((done) => answers.push(done))}>
+          close
+        </button>
         <button onClick={() => tabs.addTab('/w/a.yaml')}>open</button>
         <button onClick={() => tabs.setTabContent('/w/a.yaml', 'mine')}>edit</button>
       </>
@@ -393,6 +399,19 @@ describe('fault: closing dirty tabs with autosave off asks first', () => {
     );
     expect(saveFn.mock.calls.length > 0).toBe(saved);
     if (saved) expect(saveFn).toHaveBeenCalledWith('/w/a.yaml', 'mine');
+  });
+
+  it('fault: a second close request while the question is open joins it and gets its answer', async () => {
+    const { user, saveFn } = await openDirty();
+    await screen.findByTestId('unsaved-changes-dialog');
+    // The page behind the modal question still takes a window-wide Ctrl+W.
+    fireEvent.click(screen.getByText('close'));
+    expect(screen.getAllByTestId('unsaved-changes-dialog')).toHaveLength(1);
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.getByTestId('tabs')).toHaveTextContent(/^$/));
+    expect(screen.queryByTestId('unsaved-changes-dialog')).toBeNull();
+    await waitFor(() => expect(answers).toEqual([true, true]));
+    expect(saveFn).toHaveBeenCalledWith('/w/a.yaml', 'mine');
   });
 
   it('a failed save on close keeps the tab', async () => {
@@ -543,4 +562,25 @@ it('a hidden window writes the pending autosave at once', () => {
     visibility.mockRestore();
   }
   expect(saveFn.mock.calls).toEqual([['/w/a.yaml', 'v1']]);
+});
+
+describe('fault: unloading the page writes what was typed first', () => {
+  it.each([['beforeunload'], ['pagehide']])('%s sends the unsaved text of every tab at once', (event) => {
+    const t = setup();
+    t.open('/w/a.yaml', 'v0');
+    t.open('/w/b.yaml', 'w0');
+    t.open('/w/clean.yaml', 'c0');
+    // Typed a moment ago: no autosave has been scheduled for it yet.
+    act(() => {
+      t.tabs().setTabContent('/w/a.yaml', 'v1');
+      t.tabs().setTabContent('/w/b.yaml', 'w1');
+    });
+    act(() => {
+      window.dispatchEvent(new Event(event));
+    });
+    expect(t.saveFn.mock.calls).toEqual([
+      ['/w/a.yaml', 'v1'],
+      ['/w/b.yaml', 'w1'],
+    ]);
+  });
 });

@@ -8,6 +8,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import type * as monaco from 'monaco-editor/esm/vs/editor/editor.api.js';
 import { IPC_CHANNELS } from '../../../shared/ipc/channels';
@@ -18,6 +19,7 @@ import { basename, isInsideFolder, samePath } from '../workspace/paths';
 import { loadJsonFromLocalStorage, saveJsonToLocalStorage } from '../workspace/storage';
 import { type CursorPosition, type EditorTab, isTabDirty } from './editor-tab';
 import { TabIoTracker } from './io-tracker';
+import { SaveQueue } from './save-queue';
 import { saveFileToHost, type SaveFn } from './save-transport';
 import { insertSnippetIntoEditor } from './snippet-insertion';
 import { ACTIVE_TAB_STORAGE_KEY, fromStoredTabs, OPEN_TABS_STORAGE_KEY, toStoredTabs } from './tab-storage';
@@ -33,7 +35,8 @@ import {
   tabsMatchingPath,
   type TreeKnowledge,
 } from './tab-rules';
-import { UnsavedChangesDialog, type UnsavedChoice } from './unsaved-changes-dialog';
+import { UnsavedChangesDialog } from './unsaved-changes-dialog';
+import { UnsavedPrompt } from './unsaved-prompt';
 
 export const AUTOSAVE_DELAY_MS = 500;
 
@@ -89,16 +92,6 @@ export function useEditorTabs(): EditorTabsValue {
   return value;
 }
 
-interface PendingSave {
-  path: string;
-  content: string;
-}
-
-interface PromptState {
-  paths: string[];
-  resolve: (choice: UnsavedChoice) => void;
-}
-
 export function EditorTabsProvider({
   children,
   saveFn = saveFileToHost,
@@ -113,7 +106,11 @@ export function EditorTabsProvider({
     const stored = loadJsonFromLocalStorage<unknown>(ACTIVE_TAB_STORAGE_KEY, '');
     return typeof stored === 'string' ? stored : '';
   });
-  const [prompt, setPrompt] = useState<PromptState | null>(null);
+  const [unsavedPrompt] = useState(() => new UnsavedPrompt());
+  const prompt = useSyncExternalStore(
+    useCallback((listener) => unsavedPrompt.subscribe(listener), [unsavedPrompt]),
+    () => unsavedPrompt.current(),
+  );
   const { editorSettings } = useEditorSettings();
   const resolvedTheme = useResolvedTheme();
 
@@ -122,9 +119,6 @@ export function EditorTabsProvider({
   const activeRef = useRef(activeTab);
   const activeEditorRef = useRef<EditorInstance | null>(null);
   const trackerRef = useRef(new TabIoTracker());
-  const saveChains = useRef(new Map<string, Promise<boolean>>());
-  const pendingRef = useRef<PendingSave | null>(null);
-  const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const autosaveRef = useRef(editorSettings.autosaveEnabled);
   const themeRef = useRef(resolvedTheme);
   const saveFnRef = useRef(saveFn);
@@ -182,104 +176,51 @@ export function EditorTabsProvider({
     sendIpc(IPC_CHANNELS.LOAD_FILE_CONTENT, path);
   }, []);
 
-  const cancelTimer = () => {
-    if (timerRef.current !== null) clearTimeout(timerRef.current);
-    timerRef.current = null;
-  };
-
-  const saveFile = useCallback(
-    (path: string, text: string): Promise<boolean> => {
-      const tab = findTab(path);
-      if (!tab || !canSave(tab)) return Promise.resolve(false);
+  // Writes one text and shows the outcome; the save queue orders the writes of each file.
+  const writeTab = useCallback(
+    async (path: string, text: string): Promise<boolean> => {
       const tracker = trackerRef.current;
       tracker.saveStarted(path);
-      // Writes of one file go in order, so the last completed one holds the latest text.
-      const previous = saveChains.current.get(path);
-      const run = async () => {
-        let outcome;
-        try {
-          outcome = await saveFnRef.current(path, text);
-        } catch (error) {
-          outcome = { success: false, path, error: error instanceof Error ? error.message : String(error) };
-        }
-        tracker.saveFinished(path);
-        if (outcome.success) {
-          toast.dismiss(`save-failed:${path}`);
-          updateTab(path, (current) =>
-            current.savedContent === text && !current.diskConflict
-              ? current
-              : { ...current, savedContent: text, diskConflict: undefined },
-          );
-          return true;
-        }
-        toast.error(`Failed to save ${basename(path)}`, {
-          id: `save-failed:${path}`,
-          description: outcome.error ?? 'The file could not be written.',
-        });
-        return false;
-      };
-      const result = previous ? previous.then(run, run) : run();
-      saveChains.current.set(path, result);
-      void result.finally(() => {
-        if (saveChains.current.get(path) === result) saveChains.current.delete(path);
+      let outcome;
+      try {
+        outcome = await saveFnRef.current(path, text);
+      } catch (error) {
+        outcome = { success: false, path, error: error instanceof Error ? error.message : String(error) };
+      }
+      tracker.saveFinished(path);
+      if (outcome.success) {
+        toast.dismiss(`save-failed:${path}`);
+        updateTab(path, (current) =>
+          current.savedContent === text && !current.diskConflict
+            ? current
+            : { ...current, savedContent: text, diskConflict: undefined },
+        );
+        return true;
+      }
+      toast.error(`Failed to save ${basename(path)}`, {
+        id: `save-failed:${path}`,
+        description: outcome.error ?? 'The file could not be written.',
       });
-      return result;
+      return false;
     },
     [updateTab],
   );
+  const [queue] = useState(() => new SaveQueue(AUTOSAVE_DELAY_MS));
+  useLayoutEffect(() => {
+    queue.connect({ tab: (path) => tabsRef.current.find((tab) => tab.path === path), write: writeTab });
+  }, [queue, writeTab]);
 
-  const flushPendingSave = useCallback(
-    (path?: string): Promise<boolean> => {
-      const pending = pendingRef.current;
-      if (!pending || (path !== undefined && pending.path !== path)) return Promise.resolve(true);
-      pendingRef.current = null;
-      cancelTimer();
-      const tab = findTab(pending.path);
-      if (!tab || tab.diskConflict) return Promise.resolve(!tab);
-      // The tab's latest text, not the one the save was scheduled with: a render that lags
-      // behind typing must not write an older text.
-      const text = tab.content ?? pending.content;
-      if (text === tab.savedContent) return Promise.resolve(true);
-      return saveFile(pending.path, text);
-    },
-    [saveFile],
-  );
+  const saveFile = useCallback((path: string, text: string) => queue.save(path, text), [queue]);
+  const flushPendingSave = useCallback((path?: string) => queue.flushPending(path), [queue]);
+  const scheduleAutosave = useCallback((path: string, text: string) => queue.schedule(path, text), [queue]);
+  const cancelPendingSave = useCallback(() => queue.cancelPending(), [queue]);
 
-  const scheduleAutosave = useCallback(
-    (path: string, text: string) => {
-      const tab = findTab(path);
-      // Not saved before the disk's text is known, nor over a change made outside the app.
-      if (!tab || !canSave(tab) || tab.savedContent === null || tab.diskConflict) return;
-      if (pendingRef.current && pendingRef.current.path !== path)
-        void flushPendingSave(pendingRef.current.path);
-      pendingRef.current = { path, content: text };
-      cancelTimer();
-      timerRef.current = setTimeout(() => {
-        timerRef.current = null;
-        void flushPendingSave(path);
-      }, AUTOSAVE_DELAY_MS);
-    },
-    [flushPendingSave],
-  );
-
-  const cancelPendingSave = useCallback(() => {
-    pendingRef.current = null;
-    cancelTimer();
-  }, []);
-
-  useEffect(() => () => cancelTimer(), []);
+  useEffect(() => () => queue.dispose(), [queue]);
 
   const settleSaves = useCallback(
-    async (path: string) => {
-      const affected = (candidate: string) => samePath(candidate, path) || isInsideFolder(candidate, path);
-      if (pendingRef.current && affected(pendingRef.current.path))
-        await flushPendingSave(pendingRef.current.path);
-      const inFlight = [...saveChains.current.entries()]
-        .filter(([key]) => affected(key))
-        .map(([, chain]) => chain);
-      await Promise.allSettled(inFlight);
-    },
-    [flushPendingSave],
+    (path: string) =>
+      queue.settle((candidate) => samePath(candidate, path) || isInsideFolder(candidate, path)),
+    [queue],
   );
 
   const addTab = useCallback(
@@ -297,11 +238,11 @@ export function EditorTabsProvider({
     (paths: string[]) => {
       const result = closePaths(tabsRef.current, paths, activeRef.current);
       if (result.removed.length === 0) return;
-      if (pendingRef.current && paths.includes(pendingRef.current.path)) cancelPendingSave();
+      queue.cancelPendingOf(paths);
       updateTabs(() => result.tabs);
       if (result.active !== activeRef.current) setActive(result.active);
     },
-    [updateTabs, setActive, cancelPendingSave],
+    [updateTabs, setActive, queue],
   );
 
   const closeTab = useCallback((path: string) => closeTabs([path]), [closeTabs]);
@@ -332,10 +273,8 @@ export function EditorTabsProvider({
   const dropGoneTabs = useCallback(
     (gone: EditorTab[]) => {
       if (gone.length === 0) return;
-      const pending = pendingRef.current;
       for (const tab of gone) {
-        const unsaved =
-          pending && pending.path === tab.path ? pending.content : isTabDirty(tab) ? tab.content : null;
+        const unsaved = queue.pendingText(tab.path) ?? (isTabDirty(tab) ? tab.content : null);
         if (unsaved === null || tab.unavailable) continue;
         toast.warning(`${basename(tab.path)} was deleted with unsaved changes`, {
           id: `deleted:${tab.path}`,
@@ -345,7 +284,7 @@ export function EditorTabsProvider({
       }
       closeTabs(gone.map((tab) => tab.path));
     },
-    [closeTabs, restoreFile],
+    [closeTabs, restoreFile, queue],
   );
 
   const handleIncoming = useCallback(
@@ -391,11 +330,11 @@ export function EditorTabsProvider({
     async (path: string) => {
       const tab = findTab(path);
       if (!tab || tab.content === null) return null;
-      if (pendingRef.current?.path === path) cancelPendingSave();
+      queue.cancelPendingOf([path]);
       if (isTabDirty(tab) && canSave(tab)) await saveFile(path, tab.content);
       return tab.content;
     },
-    [saveFile, cancelPendingSave],
+    [saveFile, queue],
   );
 
   const flushAllDirtyTabs = useCallback(async () => {
@@ -423,12 +362,11 @@ export function EditorTabsProvider({
       const { tabs, renamed } = applyMoves(tabsRef.current, moves);
       if (renamed.length === 0) return;
       updateTabs(() => tabs);
-      if (pendingRef.current)
-        pendingRef.current = { ...pendingRef.current, path: movedPath(pendingRef.current.path, renamed) };
+      queue.movePending((path) => movedPath(path, renamed));
       const active = movedPath(activeRef.current, renamed);
       if (active !== activeRef.current) setActive(active);
     },
-    [updateTabs, setActive],
+    [updateTabs, setActive, queue],
   );
 
   const renameTab = useCallback(
@@ -450,14 +388,6 @@ export function EditorTabsProvider({
     for (const tab of tabsRef.current) loadFileContent(tab.path);
   }, [loadFileContent]);
 
-  const askAboutUnsaved = useCallback(
-    (paths: string[]) =>
-      new Promise<UnsavedChoice>((resolve) => {
-        setPrompt({ paths, resolve });
-      }),
-    [],
-  );
-
   const resolveUnsavedTabs = useCallback(
     async (paths: string[]) => {
       const dirty = tabsRef.current.filter(
@@ -465,10 +395,10 @@ export function EditorTabsProvider({
       );
       if (dirty.length === 0) return true;
       if (!autosaveRef.current) {
-        const choice = await askAboutUnsaved(dirty.map((tab) => tab.path));
+        const choice = await unsavedPrompt.ask(dirty.map((tab) => tab.path));
         if (choice === 'cancel') return false;
         if (choice === 'discard') {
-          if (pendingRef.current && paths.includes(pendingRef.current.path)) cancelPendingSave();
+          queue.cancelPendingOf(paths);
           for (const tab of dirty)
             updateTab(tab.path, (current) => ({
               ...current,
@@ -480,14 +410,14 @@ export function EditorTabsProvider({
       }
       let allSaved = true;
       for (const tab of dirty) {
-        if (pendingRef.current?.path === tab.path) cancelPendingSave();
+        queue.cancelPendingOf([tab.path]);
         const latest = findTab(tab.path);
         if (latest && latest.content !== null && isTabDirty(latest))
           allSaved = (await saveFile(latest.path, latest.content)) && allSaved;
       }
       return allSaved;
     },
-    [askAboutUnsaved, cancelPendingSave, saveFile, updateTab],
+    [unsavedPrompt, queue, saveFile, updateTab],
   );
 
   const requestCloseTabs = useCallback(
@@ -501,7 +431,7 @@ export function EditorTabsProvider({
 
   const resolveDiskConflict = useCallback(
     (path: string, choice: 'reload' | 'keep') => {
-      if (pendingRef.current?.path === path) cancelPendingSave();
+      queue.cancelPendingOf([path]);
       updateTab(path, (tab) => {
         if (!tab.diskConflict) return tab;
         const disk = tab.diskConflict.diskContent;
@@ -511,28 +441,33 @@ export function EditorTabsProvider({
           : { ...tab, savedContent: disk, diskConflict: undefined };
       });
     },
-    [updateTab, cancelPendingSave],
+    [updateTab, queue],
   );
 
-  // Leaving the page while edits are unsaved or still being written asks first.
+  // Whatever unloads the page (a reload, a navigation, the window going away) writes the unsaved
+  // text first; with autosave off, leaving with unsaved edits asks.
   useEffect(() => {
+    const flushAll = () => {
+      if (autosaveRef.current) queue.flushForUnload(tabsRef.current);
+    };
     const onBeforeUnload = (event: BeforeUnloadEvent) => {
-      const unsaved = tabsRef.current.some((tab) => isTabDirty(tab) && canSave(tab));
-      if (pendingRef.current && autosaveRef.current) void flushPendingSave();
-      if ((unsaved && !autosaveRef.current) || saveChains.current.size > 0) event.preventDefault();
+      flushAll();
+      if (!autosaveRef.current && tabsRef.current.some((tab) => isTabDirty(tab) && canSave(tab)))
+        event.preventDefault();
     };
     // A window being hidden may be a quit: the pending autosave goes out at once.
     const onHidden = () => {
-      if (document.visibilityState === 'hidden' && pendingRef.current && autosaveRef.current)
-        void flushPendingSave();
+      if (document.visibilityState === 'hidden' && autosaveRef.current) void queue.flushPending();
     };
     window.addEventListener('beforeunload', onBeforeUnload);
+    window.addEventListener('pagehide', flushAll);
     document.addEventListener('visibilitychange', onHidden);
     return () => {
       window.removeEventListener('beforeunload', onBeforeUnload);
+      window.removeEventListener('pagehide', flushAll);
       document.removeEventListener('visibilitychange', onHidden);
     };
-  }, [flushPendingSave]);
+  }, [queue]);
 
   const setActiveEditor = useCallback((editor: EditorInstance | null) => {
     activeEditorRef.current = editor;
@@ -625,10 +560,7 @@ export function EditorTabsProvider({
       <UnsavedChangesDialog
         paths={prompt?.paths ?? []}
         open={prompt !== null}
-        onChoice={(choice) => {
-          prompt?.resolve(choice);
-          setPrompt(null);
-        }}
+        onChoice={(choice) => unsavedPrompt.answer(choice)}
       />
     </EditorTabsContext.Provider>
   );

@@ -9,8 +9,7 @@ import {
 } from '@/components/ui/alert-dialog';
 import { Button } from '@/components/ui/button';
 import { basename } from '../workspace/paths';
-
-export type UnsavedChoice = 'save' | 'discard' | 'cancel';
+import type { UnsavedChoice } from './unsaved-prompt';
 
 /** Asks what to do with unsaved edits before they would be lost. */
 export function UnsavedChangesDialog({

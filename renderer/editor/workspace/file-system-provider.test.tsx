@@ -137,6 +137,29 @@ describe('opening and creating workspaces', () => {
     expect(t.current().fs.workspacePath).toBe('/other');
   });
 
+  it.each([['openWorkspace'], ['createWorkspace']] as const)(
+    'fault: %s writes unsaved text before the host is asked for a folder',
+    async (operation) => {
+      const t = setup('/w');
+      const order: string[] = [];
+      t.saveFn.mockImplementation(async (path: string) => {
+        order.push(`save ${path}`);
+        return { success: true, path };
+      });
+      act(() => t.current().tabs.addTab('/w/a.yaml'));
+      act(() => bridge.emit('file-content-loaded', { path: '/w/a.yaml', content: 'v0' }));
+      act(() => t.current().tabs.setTabContent('/w/a.yaml', 'v1'));
+      bridge.invokeIpc.mockImplementationOnce(async (channel: string) => {
+        order.push(channel);
+        return '/other';
+      });
+      await act(async () => expect(await t.current().fs[operation]()).toBe(true));
+      expect(order[0]).toBe('save /w/a.yaml');
+      expect(order).toHaveLength(2);
+      expect(t.current().fs.workspacePath).toBe('/other');
+    },
+  );
+
   it('a cancelled or failed dialog gives false and changes nothing', async () => {
     const t = setup('/w');
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -15,8 +15,9 @@ import { invokeIpc, sendIpc, subscribeIpc } from '../host-bridge';
 import { LOCAL_SERVER_URL, trackEvent } from '../app-hooks';
 import { useEditorTabs } from '../tabs/editor-tabs-provider';
 import { treeKnowledge } from '../tabs/tab-rules';
-import { basename, dirname, isFileSystemRoot, isInsideFolder, joinPath } from './paths';
+import { basename, dirname, isFileSystemRoot, joinPath } from './paths';
 import { loadJsonFromLocalStorage, saveJsonToLocalStorage } from './storage';
+import { chooseWorkspaceFolder, switchToFolder, type WorkspaceSwitchDeps } from './workspace-switch';
 
 export const WORKSPACE_PATH_STORAGE_KEY = 'zorvane-workspace-path';
 export const EXPANDED_FOLDERS_STORAGE_KEY = 'zorvane-expanded-folders';
@@ -175,34 +176,29 @@ export function FileSystemProvider({ children }: { children: ReactNode }) {
     saveJsonToLocalStorage(WORKSPACE_PATH_STORAGE_KEY, path);
   }, []);
 
-  /**
-   * Tabs of the workspace being left are saved (or the user decides) and closed before the
-   * switch: the tree no longer tells whether their files exist, and the host no longer writes
-   * outside the open workspace. Resolves false when the user cancelled.
-   */
-  const switchWorkspace = useCallback(
-    async (path: string) => {
-      const current = tabsRef.current;
-      const leaving = workspaceRef.current && path !== workspaceRef.current;
-      const outside = leaving
-        ? current.openTabs.map((tab) => tab.path).filter((tab) => !isInsideFolder(tab, path))
-        : [];
-      if (outside.length > 0 && !(await current.requestCloseTabs(outside))) return false;
-      applyWorkspacePath(path);
-      return true;
-    },
+  const switchDeps = useMemo<WorkspaceSwitchDeps>(
+    () => ({
+      currentPath: () => workspaceRef.current,
+      openTabPaths: () => tabsRef.current.openTabs.map((tab) => tab.path),
+      resolveUnsavedTabs: (paths) => tabsRef.current.resolveUnsavedTabs(paths),
+      requestCloseTabs: (paths) => tabsRef.current.requestCloseTabs(paths),
+      closeTabs: (paths) => tabsRef.current.closeTabs(paths),
+      adopt: (path) => {
+        workspaceRef.current = path;
+        applyWorkspacePath(path);
+      },
+    }),
     [applyWorkspacePath],
   );
 
-  const setWorkspacePath = useCallback((path: string) => void switchWorkspace(path), [switchWorkspace]);
+  const setWorkspacePath = useCallback((path: string) => void switchToFolder(switchDeps, path), [switchDeps]);
 
   const chooseWorkspace = useCallback(
     async (channel: typeof IPC_CHANNELS.OPEN_WORKSPACE_INVOKE | typeof IPC_CHANNELS.CREATE_WORKSPACE) => {
       const isOpen = channel === IPC_CHANNELS.OPEN_WORKSPACE_INVOKE;
       try {
-        const path = await invokeIpc(channel);
+        const path = await chooseWorkspaceFolder(switchDeps, () => invokeIpc(channel));
         if (!path) return false;
-        if (!(await switchWorkspace(path))) return false;
         trackEvent('workspace_opened', { action: isOpen ? 'open' : 'create', workspaceId: path });
         return true;
       } catch (error) {
@@ -213,7 +209,7 @@ export function FileSystemProvider({ children }: { children: ReactNode }) {
         return false;
       }
     },
-    [switchWorkspace],
+    [switchDeps],
   );
 
   const closeWorkspace = useCallback(async () => {
