@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, renderHook, screen } from '@testing-library/react';
 import { installFakeBridge, type FakeBridge } from './test-support/fake-bridge';
 import { pathnameFromHash, useHashLocation } from './routing/hash-location';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { AppRouter, routeFor } from './app-router';
 
 vi.mock('@/services/analytics/analytics', () => ({ trackEvent: vi.fn() }));
@@ -14,6 +15,7 @@ beforeEach(() => {
 afterEach(() => {
   bridge.uninstall();
   window.location.hash = '';
+  vi.unstubAllGlobals();
 });
 
 describe('routing', () => {
@@ -43,7 +45,13 @@ describe('routing', () => {
 
 describe('AppRouter', () => {
   it('the main route loads the editor settings before its screen', async () => {
-    render(<AppRouter />);
+    // The page's services ask the local test server; here it has no environments.
+    vi.stubGlobal('fetch', vi.fn(async () => Response.json([])));
+    render(
+      <QueryClientProvider client={new QueryClient()}>
+        <AppRouter />
+      </QueryClientProvider>,
+    );
     expect(await screen.findByTestId('main-layout')).toBeInTheDocument();
     expect(bridge.invoked.map(([c]) => c)).toContain('get-editor-settings');
   });

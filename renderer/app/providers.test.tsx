@@ -10,6 +10,7 @@ import {
 } from './debug/debug-overrides';
 import { useTheme } from './theme/theme-provider';
 import { useSidebar } from '@/components/ui/sidebar';
+import { useEnvironment } from '@/runs/environments/environment-provider';
 
 let bridge: FakeBridge;
 beforeEach(() => {
@@ -22,6 +23,11 @@ describe('hooks outside their providers', () => {
   it.each([
     ['useTheme', (): unknown => useTheme(), 'useTheme must be used within a ThemeProvider'],
     ['useSidebar', (): unknown => useSidebar(), 'useSidebar must be used within a SidebarProvider.'],
+    [
+      'useEnvironment',
+      (): unknown => useEnvironment(),
+      'useEnvironment must be used within an EnvironmentProvider',
+    ],
   ] as Array<[string, () => unknown, string]>)('%s fails naming its provider', (_n, hook, message) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderHook(hook)).toThrow(message);

@@ -2,15 +2,18 @@ import { useEffect, type ReactNode } from 'react';
 import { AboutPage, MainLayout } from './layout';
 import { EditorTabsProvider } from '@/editor/tabs/editor-tabs-provider';
 import { FileSystemProvider } from '@/editor/workspace/file-system-provider';
+import { EnvironmentProvider } from '@/runs/environments/environment-provider';
 
 /** Marked once the main layout's first frame is on screen; the page benchmark reads it. */
 export const MAIN_PAINTED_MARK = 'kavrel-main-layout-painted';
 
-/** The providers that only the main window's screens use (workspace, editor tabs). */
+/** The providers that only the main window's screens use (workspace, editor tabs, runs). */
 export function WorkspaceProviders({ children }: { children: ReactNode }) {
   return (
     <EditorTabsProvider>
-      <FileSystemProvider>{children}</FileSystemProvider>
+      <FileSystemProvider>
+        <EnvironmentProvider>{children}</EnvironmentProvider>
+      </FileSystemProvider>
     </EditorTabsProvider>
   );
 }
