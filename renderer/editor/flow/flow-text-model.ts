@@ -14,10 +14,7 @@ export interface CommandBlock {
   yaml: string;
 }
 
-export interface SelectedLines {
-  startLine: number;
-  endLine: number;
-}
+export type { SelectedLines } from '../../../shared/records/runs';
 
 const COMMAND_LINE = /^\s*-\s/;
 const COMMAND_NAME = /^\s*-\s+(\w+)/;

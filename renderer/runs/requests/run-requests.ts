@@ -4,9 +4,9 @@
  */
 import { LOCAL_SERVER_URL } from '@/services/config';
 import type {
-  ControlResponse,
   ErrorEnvelope,
   FlowControlRequest,
+  FlowControlResponse,
   RunCommandRequest,
   RunCommandResponse,
   RunFlowFileRequest,
@@ -136,13 +136,18 @@ export function createRunClient(options: RunClientOptions = {}) {
         DEFAULTS.runWorkspace,
       ),
     postStopFlow: (request: FlowControlRequest) =>
-      envelopeCall<ControlResponse>(options, '/api/devices/stopFlow', request, DEFAULTS.stopFlow),
+      envelopeCall<FlowControlResponse>(options, '/api/devices/stopFlow', request, DEFAULTS.stopFlow),
     postStopWorkspace: (request: StopWorkspaceRequest) =>
-      envelopeCall<ControlResponse>(options, '/api/devices/stopWorkspace', request, DEFAULTS.stopWorkspace),
+      envelopeCall<FlowControlResponse>(
+        options,
+        '/api/devices/stopWorkspace',
+        request,
+        DEFAULTS.stopWorkspace,
+      ),
     postPauseFlow: (request: FlowControlRequest) =>
-      plainCall<ControlResponse>(options, '/api/devices/pauseFlow', request, 'Failed to pause flow'),
+      plainCall<FlowControlResponse>(options, '/api/devices/pauseFlow', request, 'Failed to pause flow'),
     postResumeFlow: (request: FlowControlRequest) =>
-      plainCall<ControlResponse>(options, '/api/devices/resumeFlow', request, 'Failed to resume flow'),
+      plainCall<FlowControlResponse>(options, '/api/devices/resumeFlow', request, 'Failed to resume flow'),
     async postRunCommand(request: RunCommandRequest): Promise<RunCommandResponse> {
       console.log('[CommandAPI] Running command:', describeRequestForLog(request));
       const response = await post(options, '/api/devices/runCommand', request);

@@ -13,7 +13,16 @@ import { formatClockTime, formatDurationMs, formatElapsedSeconds, formatRunDate 
 let nextIndex = 0;
 function cmd(status: CommandStatus['status'], extras: Partial<CommandStatus> = {}): CommandStatus {
   const index = nextIndex++;
-  return { id: `c${index}`, index, command: `command ${index}`, status, ...extras };
+  return {
+    id: `c${index}`,
+    index,
+    command: `command ${index}`,
+    status,
+    subCommands: [],
+    subOnStartCommands: [],
+    subOnCompleteCommands: [],
+    ...extras,
+  };
 }
 
 function flow(

@@ -1,7 +1,7 @@
 /** Runs and their steps as the runs panel shows them, rebuilt from the latest status each time. */
 import {
-  CommandState,
-  FlowState,
+  STOPPED_BY_USER,
+  type CommandState,
   type CommandStatus,
   type FlowRunStatus,
   type WorkspaceRunStatus,
@@ -65,20 +65,19 @@ export interface WorkspaceTestRun extends TestRunBase {
 
 export type TestRun = FlowTestRun | WorkspaceTestRun;
 
-const STOPPED_BY_USER = 'Stopped by user';
 const SUBFLOW_PREFIX = 'Subflow: ';
 
-export function toStepStatus(state: string | undefined): StepStatus {
+export function toStepStatus(state: CommandState | string | undefined): StepStatus {
   switch (state) {
-    case CommandState.COMPLETED:
+    case 'COMPLETED':
       return 'success';
-    case CommandState.WARNED:
+    case 'WARNED':
       return 'warning';
-    case CommandState.FAILED:
+    case 'FAILED':
       return 'error';
-    case CommandState.RUNNING:
+    case 'RUNNING':
       return 'in-progress';
-    case CommandState.SKIPPED:
+    case 'SKIPPED':
       return 'skipped';
     default:
       return 'pending';
@@ -145,8 +144,8 @@ export function markStepsAfterErrorInvalid(steps: TestRunStep[], runState: RunSt
 }
 
 export function toRunState(state: string | undefined): RunState {
-  if (state === FlowState.COMPLETED) return 'completed';
-  if (state === FlowState.FAILED) return 'failed';
+  if (state === 'COMPLETED') return 'completed';
+  if (state === 'FAILED') return 'failed';
   return 'running';
 }
 
