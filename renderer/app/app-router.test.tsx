@@ -46,7 +46,10 @@ describe('routing', () => {
 describe('AppRouter', () => {
   it('the main route loads the editor settings before its screen', async () => {
     // The page's services ask the local test server; here it has no environments.
-    vi.stubGlobal('fetch', vi.fn(async () => Response.json([])));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Response.json([])),
+    );
     render(
       <QueryClientProvider client={new QueryClient()}>
         <AppRouter />
