@@ -9,3 +9,4 @@ if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.j
   npm ci --no-audit --no-fund
 fi
 bash scripts/build.sh
+echo "Zorvane Kavrel is set up. Start it with: npm start"

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -107,7 +108,38 @@ describe('who may call', () => {
   });
 });
 
+/** Sends only the request head, then waits for the reply and the end of the connection. */
+function headOnly(port: number, head: string): Promise<{ reply: string; closed: boolean }> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(head));
+    let reply = '';
+    const timer = setTimeout(() => {
+      socket.destroy();
+      resolve({ reply, closed: false });
+    }, 5000);
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (reply += chunk));
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve({ reply, closed: true });
+    });
+    socket.on('error', reject);
+  });
+}
+
 describe('bad bodies', () => {
+  it('answers a declared body over the bound that never comes with 413 and closes the connection', async () => {
+    const { reply, closed } = await headOnly(
+      server.port,
+      `POST /api/environments HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n` +
+        'Content-Type: application/json\r\nContent-Length: 5000000000\r\n\r\n',
+    );
+    expect(reply).toMatch(/^HTTP\/1\.1 413 /);
+    expect(reply).toContain('{"error":"Request body too large"}');
+    expect(closed).toBe(true);
+    expect((await fetch(`${server.base}/`)).status).toBe(200);
+  });
+
   it('answers malformed JSON with 400 and keeps serving', async () => {
     const res = await fetch(`${server.base}/api/environments`, {
       method: 'POST',
@@ -136,6 +168,12 @@ describe('bad bodies', () => {
   });
 });
 
+function fileInTemp(): string {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-file-')), 'flow.yaml');
+  fs.writeFileSync(file, '- launchApp\n');
+  return file;
+}
+
 describe('workspace metrics', () => {
   it('counts .yaml and .yml files in every folder, but not config.yaml or other files', async () => {
     const ws = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-ws-'));
@@ -162,6 +200,9 @@ describe('workspace metrics', () => {
     ['a missing path', {}],
     ['a relative path', { workspacePath: 'relative/dir' }],
     ['a folder that does not exist', { workspacePath: path.join(os.tmpdir(), 'kavrel-no-such-folder-xyz') }],
+    ['the file system root', { workspacePath: '/' }],
+    ['the file system root written with dots', { workspacePath: '/tmp/..' }],
+    ['a file', { workspacePath: fileInTemp() }],
   ])('answers %s with 400 and an error text', async (_label, body) => {
     const res = await post('/api/metrics/workspace', body);
     expect(res.status).toBe(400);

@@ -85,8 +85,8 @@ export function createLocalServer(
         res.end();
         return;
       }
-      // A refused body may still be arriving; the connection is not reused after it.
-      if (err.status === 413) res.setHeader('Connection', 'close');
+      // A refused body may still be arriving (or never come); the connection is closed after it.
+      if (err.status === 413 || err.status === 408) res.setHeader('Connection', 'close');
       sendJson(
         res,
         err.status,

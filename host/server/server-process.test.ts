@@ -213,6 +213,11 @@ describe('local test server through the launcher jar', () => {
     await waitFor(() => lines.some((l) => l.includes('Server is already running')), 'the log line');
     expect(statuses()).toEqual([{ running: true, port: 5050 }]);
   });
+  it('two starts asked for at once spawn one server', async () => {
+    const d = deps();
+    expect(await Promise.all([startJavaServer(d), startJavaServer(d)])).toEqual([true, true]);
+    expect(statuses()).toEqual([{ running: true, port: 5050 }]);
+  });
 });
 
 describe('server pre-checks', () => {
@@ -290,15 +295,12 @@ describe('server pre-checks', () => {
       }),
       reportMessage: (message, _level, tags) => reports.push(`${message} ${tags.error_type}`),
     });
-    await startJavaServer(d);
-    await waitFor(() => structuredErrors().length > 0, 'the start failure');
+    expect(await startJavaServer(d)).toBe(false);
     expect(structuredErrors()).toEqual([
       { type: 'STARTUP_FAILURE', message: expect.stringMatching(/^Failed to start server: spawn .*ENOENT/) },
     ]);
-    expect(statuses()).toEqual([
-      { running: true, port: 5050 },
-      { running: false, exitCode: null },
-    ]);
+    // The failure comes alone: no status ever said the server was running.
+    expect(statuses()).toEqual([]);
     expect(serverStatus()).toEqual({ running: false });
     expect(reports).toEqual([expect.stringMatching(/^Failed to start server: .* server_startup_failure$/)]);
   });

@@ -115,12 +115,21 @@ function startFailed(error: unknown, d: ServerProcessDeps): false {
   return false;
 }
 
+let starting: Promise<boolean> | null = null;
+
 /** Starts the server unless one runs; false on a failed pre-check or start. */
-export async function startJavaServer(d: ServerProcessDeps): Promise<boolean> {
-  if (server) {
+export function startJavaServer(d: ServerProcessDeps): Promise<boolean> {
+  if (server || starting) {
     mainLog.info('Server is already running');
-    return true;
+    return starting ?? Promise.resolve(true);
   }
+  starting = spawnServer(d).finally(() => {
+    starting = null;
+  });
+  return starting;
+}
+
+async function spawnServer(d: ServerProcessDeps): Promise<boolean> {
   mainLog.info('Starting kavrel-server...');
   try {
     const base = baseDir(d);
@@ -166,6 +175,13 @@ export async function startJavaServer(d: ServerProcessDeps): Promise<boolean> {
       detached: true,
       windowsHide: true,
     });
+    // A failed spawn (no such file, no permission) shows only as an "error" event: the page
+    // hears of the server only once the process exists.
+    const spawnError = await new Promise<Error | null>((resolve) => {
+      child.once('spawn', () => resolve(null));
+      child.once('error', resolve);
+    });
+    if (spawnError) return startFailed(spawnError, d);
     server = child;
     endWithHost(child);
     child.stdout?.on('data', (chunk: Buffer) => {
@@ -180,15 +196,7 @@ export async function startJavaServer(d: ServerProcessDeps): Promise<boolean> {
     });
     // Writes to a gone server must not crash the host.
     child.stdin?.on('error', () => {});
-    child.on('error', (error) => {
-      if (child.pid !== undefined) {
-        mainLog.warn('Server process error:', error);
-        return;
-      }
-      if (server === child) server = null;
-      startFailed(error, d);
-      sendStatus(d, { running: false, exitCode: null });
-    });
+    child.on('error', (error) => mainLog.warn('Server process error:', error));
     child.on('exit', (code) => onExit(child, code, d));
 
     sendStatus(d, { running: true, port: LOCAL_SERVER_PORT });

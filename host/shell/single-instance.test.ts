@@ -1,4 +1,6 @@
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -48,4 +50,53 @@ describe('SingleInstanceLock', () => {
     held.push(next);
     expect(await next.acquire()).toBe(true);
   });
+
+  const deadPid = () => spawnSync(process.execPath, ['-e', '0']).pid!;
+
+  it.each([
+    { owner: 'a process that is gone', pid: deadPid, takesOver: true },
+    { owner: 'a process that still runs', pid: () => liveProcess(), takesOver: false },
+  ])('a socket nobody listens on, with the lock of $owner: taken over $takesOver', async (row) => {
+    const folder = tempFolder();
+    const lock = new SingleInstanceLock(folder, () => {});
+    fs.writeFileSync(lock.socketPath, '');
+    fs.writeFileSync(lock.lockFile, String(row.pid()));
+    held.push(lock);
+    expect(await lock.acquire()).toBe(row.takesOver);
+    // The live owner's socket is left where it is.
+    if (!row.takesOver) expect(fs.statSync(lock.socketPath).isFile()).toBe(true);
+  });
+
+  it('never removes the socket of a live first start that is slow to answer', async () => {
+    const folder = tempFolder();
+    const probe = new SingleInstanceLock(folder, () => {});
+    // A first start that accepts the connection but answers only after the wait is over.
+    const slow = net.createServer(() => {});
+    await new Promise<void>((resolve) => slow.listen(probe.socketPath, resolve));
+    fs.writeFileSync(probe.lockFile, String(liveProcess()));
+    try {
+      expect(await probe.acquire()).toBe(false);
+      const connects = await new Promise<boolean>((resolve) => {
+        const socket = net.connect(probe.socketPath, () => {
+          socket.destroy();
+          resolve(true);
+        });
+        socket.once('error', () => resolve(false));
+      });
+      expect(connects).toBe(true);
+    } finally {
+      slow.close();
+    }
+  }, 10_000);
 });
+
+const children: Array<{ kill(): void }> = [];
+afterEach(() => {
+  for (const child of children.splice(0)) child.kill();
+});
+
+function liveProcess(): number {
+  const child = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 30000)'], { stdio: 'ignore' });
+  children.push(child);
+  return child.pid!;
+}

@@ -17,6 +17,9 @@ export function instanceSocketPath(userData: string, platform: NodeJS.Platform =
   return Buffer.byteLength(inFolder) < 100 ? inFolder : path.join(os.tmpdir(), `zorvane-kavrel-${hash}.sock`);
 }
 
+/** How long a later start waits for the running one to take its arguments. */
+const NOTIFY_TIMEOUT_MS = 3000;
+
 export class SingleInstanceLock {
   private server: net.Server | null = null;
   readonly socketPath: string;
@@ -38,8 +41,11 @@ export class SingleInstanceLock {
         fs.writeFileSync(this.lockFile, String(process.pid));
         return true;
       }
-      if (await this.notifyRunning(argv)) return false;
-      // Nobody answers: a stale socket from a process that died.
+      const answer = await this.notifyRunning(argv);
+      if (answer !== 'refused') return false;
+      // Nobody listens. The socket is taken over only when the process that holds the lock is
+      // gone: a live first start that is merely slow keeps its socket, and this start quits.
+      if (this.ownerAlive()) return false;
       try {
         fs.unlinkSync(this.socketPath);
       } catch {
@@ -47,6 +53,24 @@ export class SingleInstanceLock {
       }
     }
     return false;
+  }
+
+  /** True when the lock file names a process that still runs (other than this one). */
+  private ownerAlive(): boolean {
+    let pid: number;
+    try {
+      pid = Number(fs.readFileSync(this.lockFile, 'utf8').trim());
+    } catch {
+      return false;
+    }
+    if (!Number.isInteger(pid) || pid <= 0 || pid === process.pid) return false;
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch (error) {
+      // EPERM: it runs, under another user.
+      return (error as NodeJS.ErrnoException).code === 'EPERM';
+    }
   }
 
   release(): void {
@@ -94,26 +118,34 @@ export class SingleInstanceLock {
     socket.on('error', () => {});
   }
 
-  private notifyRunning(argv: string[]): Promise<boolean> {
+  /**
+   * Hands the arguments to the running start. "answered": it took them; "silent": something
+   * listens but did not answer in time; "refused": nobody listens on the socket.
+   */
+  private notifyRunning(argv: string[]): Promise<'answered' | 'silent' | 'refused'> {
     return new Promise((resolve) => {
       const socket = net.connect(this.socketPath);
+      let connected = false;
+      let answer = '';
       const timer = setTimeout(() => {
         socket.destroy();
-        resolve(false);
-      }, 3000);
-      let answer = '';
+        resolve('silent');
+      }, NOTIFY_TIMEOUT_MS);
       socket.setEncoding('utf8');
-      socket.once('connect', () => socket.write(JSON.stringify(argv) + '\n'));
+      socket.once('connect', () => {
+        connected = true;
+        socket.write(JSON.stringify(argv) + '\n');
+      });
       socket.on('data', (chunk: string) => {
         answer += chunk;
       });
       socket.once('close', () => {
         clearTimeout(timer);
-        resolve(answer.startsWith('ok'));
+        resolve(answer.startsWith('ok') ? 'answered' : connected ? 'silent' : 'refused');
       });
       socket.once('error', () => {
         clearTimeout(timer);
-        resolve(false);
+        resolve(connected ? 'silent' : 'refused');
       });
     });
   }

@@ -135,6 +135,18 @@ describe('refusals of paths outside the workspace and of bad names', () => {
     },
   );
 
+  it.each([
+    ['create-file', () => ops.createFile(ws, { path: p('flows', 'a\nb.yaml') }), ['flows', 'a\nb.yaml']],
+    ['create-directory', () => ops.createDirectory(ws, { path: p('new\tfolder') }), ['new\tfolder']],
+    ['rename', () => ops.renameEntry(ws, { oldPath: p('notes.md'), newName: 'notes\r.md' }), ['notes\r.md']],
+  ])('%s refuses a name with a control character and creates nothing', async (_op, run, target) => {
+    expect(await run()).toEqual({
+      success: false,
+      error: 'Invalid name: The name cannot contain control characters such as line breaks or tabs',
+    });
+    expect(existsSync(p(...target))).toBe(false);
+  });
+
   it('refuses a new entry whose name is not a single valid segment', async () => {
     expect((await ops.createFile(ws, { path: p('flows') + path.sep + '..' + path.sep })).success).toBe(false);
     expect(await ops.createFile(ws, { path: p('x'.repeat(300)) })).toEqual({

@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { confinePath, entryNameProblem, PathRefusal, REFUSAL, type ConfineOptions } from './path-guard';
 import { layOut, makeTempFolder, type TempFolder } from './testing/temp-tree';
 
+const CONTROL = 'The name cannot contain control characters such as line breaks or tabs';
+
 describe('entryNameProblem', () => {
   it.each([
     ['', 'linux', 'The name cannot be empty'],
@@ -14,6 +16,12 @@ describe('entryNameProblem', () => {
     ['a\\b', 'linux', 'The name cannot contain a path separator'],
     ['/etc/passwd', 'linux', 'The name cannot contain a path separator'],
     ['a\0b', 'linux', 'The name cannot contain a NUL character'],
+    ['a\nb.yaml', 'linux', CONTROL],
+    ['flow.yaml\r', 'darwin', CONTROL],
+    ['a\tb', 'win32', CONTROL],
+    ['bell\u0007', 'linux', CONTROL],
+    ['del\u007f', 'linux', CONTROL],
+    ['c1\u0085', 'linux', CONTROL],
     ['x'.repeat(256), 'linux', 'The name is too long'],
     ['CON', 'win32', 'The name is reserved by Windows'],
     ['nul.txt', 'win32', 'The name is reserved by Windows'],

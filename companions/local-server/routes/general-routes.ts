@@ -4,8 +4,9 @@ import { readJson } from '../http/body';
 import { HttpError } from '../http/errors';
 import { sendJson } from '../http/reply';
 import type { Router } from '../http/router';
-import { countFlowFiles } from '../workspace/flow-count';
+import { stat } from 'node:fs/promises';
 import path from 'node:path';
+import { countFlowFiles, WalkBoundExceeded } from '../workspace/flow-count';
 import type { RouteDeps } from './deps';
 
 export function registerGeneralRoutes(router: Router, deps: RouteDeps): void {
@@ -34,10 +35,18 @@ export function registerGeneralRoutes(router: Router, deps: RouteDeps): void {
     if (typeof workspacePath !== 'string' || workspacePath === '' || !path.isAbsolute(workspacePath)) {
       throw new HttpError(400, '"workspacePath" must be an absolute path');
     }
+    const folder = path.resolve(workspacePath);
+    if (path.parse(folder).root === folder)
+      throw new HttpError(400, 'The file system root is not a workspace');
+    const info = await stat(folder).catch((err: NodeJS.ErrnoException) => {
+      throw new HttpError(400, `Cannot read the workspace: ${err.code ?? err.message}`);
+    });
+    if (!info.isDirectory()) throw new HttpError(400, '"workspacePath" is not a folder');
     let flowCount: number;
     try {
-      flowCount = await countFlowFiles(workspacePath);
+      flowCount = await countFlowFiles(folder);
     } catch (err) {
+      if (err instanceof WalkBoundExceeded) throw new HttpError(422, err.message);
       throw new HttpError(
         400,
         `Cannot read the workspace: ${(err as NodeJS.ErrnoException).code ?? (err as Error).message}`,
