@@ -3,6 +3,7 @@ import { AboutPage, MainLayout } from './layout';
 import { EditorTabsProvider } from '@/editor/tabs/editor-tabs-provider';
 import { FileSystemProvider } from '@/editor/workspace/file-system-provider';
 import { EnvironmentProvider } from '@/runs/environments/environment-provider';
+import { AppManagementProvider } from '@/runs/apps/app-management-provider';
 
 /** Marked once the main layout's first frame is on screen; the page benchmark reads it. */
 export const MAIN_PAINTED_MARK = 'kavrel-main-layout-painted';
@@ -12,7 +13,9 @@ export function WorkspaceProviders({ children }: { children: ReactNode }) {
   return (
     <EditorTabsProvider>
       <FileSystemProvider>
-        <EnvironmentProvider>{children}</EnvironmentProvider>
+        <EnvironmentProvider>
+          <AppManagementProvider>{children}</AppManagementProvider>
+        </EnvironmentProvider>
       </FileSystemProvider>
     </EditorTabsProvider>
   );

@@ -31,3 +31,11 @@ export interface InstalledPackages {
   platform: DevicePlatform;
   packages: string[];
 }
+
+/** A cloud app as the cloud service returns it; fields besides these are kept as they come. */
+export interface CloudApp {
+  id: string;
+  /** May be empty. */
+  packageId: string;
+  [field: string]: unknown;
+}
