@@ -4,6 +4,7 @@
  */
 import { lstat, readlink, realpath } from 'node:fs/promises';
 import path from 'node:path';
+import { entryNameProblem as sharedEntryNameProblem } from '../../shared/records/entry-names';
 import { isInsideOrSame } from './path-mapping';
 
 /** A refusal whose message is shown to the page as the operation's error. */
@@ -19,30 +20,9 @@ export const REFUSAL = {
   root: 'The workspace folder itself cannot be changed',
 } as const;
 
-const WINDOWS_RESERVED = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³])(\..*)?$/i;
-// eslint-disable-next-line no-control-regex
-const WINDOWS_FORBIDDEN = /[<>:"|?*\u0001-\u001f]/;
-const MAX_NAME_BYTES = 255;
-// eslint-disable-next-line no-control-regex
-const CONTROL_CHARACTER = /[\u0001-\u001f\u007f-\u009f]/;
-
 /** The reason a name is not a single path segment the platform accepts, or null when it is. */
 export function entryNameProblem(name: unknown, platform: NodeJS.Platform = process.platform): string | null {
-  if (typeof name !== 'string' || name.length === 0) return 'The name cannot be empty';
-  if (name.includes('\0')) return 'The name cannot contain a NUL character';
-  // Line breaks, tabs and other control characters make names that lists and shells misread.
-  if (CONTROL_CHARACTER.test(name))
-    return 'The name cannot contain control characters such as line breaks or tabs';
-  // Backslashes are refused everywhere: the page treats them as separators in its path keys.
-  if (name.includes('/') || name.includes('\\')) return 'The name cannot contain a path separator';
-  if (name === '.' || name === '..') return 'The name cannot be "." or ".."';
-  if (Buffer.byteLength(name, 'utf8') > MAX_NAME_BYTES) return 'The name is too long';
-  if (platform === 'win32') {
-    if (WINDOWS_FORBIDDEN.test(name)) return 'The name contains a character that Windows does not allow';
-    if (WINDOWS_RESERVED.test(name)) return 'The name is reserved by Windows';
-    if (/[. ]$/.test(name)) return 'The name cannot end with a dot or a space on Windows';
-  }
-  return null;
+  return sharedEntryNameProblem(name, platform);
 }
 
 export function checkEntryName(name: unknown, platform?: NodeJS.Platform): string {
