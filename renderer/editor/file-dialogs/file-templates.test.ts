@@ -4,6 +4,7 @@ import {
   mobileFlowTemplate,
   nameMessage,
   nameWithoutExtension,
+  parseTags,
   newFileName,
   newFileText,
   PLACEHOLDER_APP_ID,
@@ -28,11 +29,28 @@ describe('templates', () => {
     expect(webFlowTemplate(url)).toBe(text);
   });
 
-  it('script and text files start empty; the test tabs take their own field', () => {
-    const fields = { appId: 'com.a', url: 'https://b.test' };
+  it.each([
+    ['smoke, login ,, smoke', ['smoke', 'login']],
+    ['  ', []],
+  ])('tags typed as %j are %j', (typed, tags) => {
+    expect(parseTags(typed)).toEqual(tags);
+  });
+
+  it('typed tags go into the header; a value meaning something in YAML stays text', () => {
+    expect(mobileFlowTemplate('com.a', ['smoke', 'a: b'])).toBe(
+      'appId: com.a\ntags:\n  - smoke\n  - "a: b"\n---\n- launchApp:\n    clearState: true\n',
+    );
+    expect(webFlowTemplate('', ['web'])).toBe(
+      `appId: com.apple.mobilesafari\ntags:\n  - web\n---\n- openLink: ${PLACEHOLDER_URL}\n`,
+    );
+    expect(mobileFlowTemplate('x: y')).toMatch(/^appId: "x: y"\n---\n/);
+  });
+
+  it('script and text files start empty; the test tabs take their own fields', () => {
+    const fields = { appId: 'com.a', url: 'https://b.test', tags: 'smoke' };
     expect(newFileText('javascript-file', fields)).toBe('');
     expect(newFileText('text-file', fields)).toBe('');
-    expect(newFileText('mobile-test', fields)).toContain('appId: com.a\n');
+    expect(newFileText('mobile-test', fields)).toContain('appId: com.a\ntags:\n  - smoke\n');
     expect(newFileText('web-test', fields)).toContain('- openLink: https://b.test\n');
   });
 });

@@ -2,7 +2,9 @@
  * What the file dialogs write and which names they give: the two flow templates, the extension
  * rules of the rename dialog and of "Choose a template", and the name check shown inline.
  */
+import { stringify } from 'yaml';
 import { entryNameProblem } from '../../../shared/records/entry-names';
+import { FLOW_HEADER_END, type FlowHeader } from '../../../shared/records/flow-header';
 
 /** Shown as the App ID input's hint and written when the field is left empty. */
 export const PLACEHOLDER_APP_ID = 'com.example.app';
@@ -11,14 +13,27 @@ export const PLACEHOLDER_URL = 'https://example.com';
 /** The iOS browser every web flow launches. */
 export const WEB_FLOW_APP_ID = 'com.apple.mobilesafari';
 
-const lines = (...text: string[]) => text.map((line) => `${line}\n`).join('');
-
-export function mobileFlowTemplate(appId: string): string {
-  return lines(`appId: ${appId || PLACEHOLDER_APP_ID}`, '---', '- launchApp:', '    clearState: true');
+/** The typed tags: separated by commas, blanks dropped, each once. */
+export function parseTags(typed: string): string[] {
+  return [...new Set(typed.split(',').map((tag) => tag.trim()))].filter(Boolean);
 }
 
-export function webFlowTemplate(url: string): string {
-  return lines(`appId: ${WEB_FLOW_APP_ID}`, '---', `- openLink: ${url || PLACEHOLDER_URL}`);
+// Written by the YAML library, so a typed value that means something in YAML stays text.
+function flowText(header: FlowHeader, commands: unknown[]): string {
+  return `${stringify(header)}${FLOW_HEADER_END}\n${stringify(commands)}`;
+}
+
+const withTags = (header: FlowHeader, tags: readonly string[]): FlowHeader =>
+  tags.length > 0 ? { ...header, tags: [...tags] } : header;
+
+export function mobileFlowTemplate(appId: string, tags: readonly string[] = []): string {
+  return flowText(withTags({ appId: appId.trim() || PLACEHOLDER_APP_ID }, tags), [
+    { launchApp: { clearState: true } },
+  ]);
+}
+
+export function webFlowTemplate(url: string, tags: readonly string[] = []): string {
+  return flowText(withTags({ appId: WEB_FLOW_APP_ID }, tags), [{ openLink: url.trim() || PLACEHOLDER_URL }]);
 }
 
 /** From the last "." (included) when that dot is not the first character; ".env" has none. */
@@ -58,9 +73,9 @@ export function newFileName(tab: TemplateTab, typed: string): string {
   }
 }
 
-export function newFileText(tab: TemplateTab, fields: { appId: string; url: string }): string {
-  if (tab === 'mobile-test') return mobileFlowTemplate(fields.appId);
-  if (tab === 'web-test') return webFlowTemplate(fields.url);
+export function newFileText(tab: TemplateTab, fields: { appId: string; url: string; tags: string }): string {
+  if (tab === 'mobile-test') return mobileFlowTemplate(fields.appId, parseTags(fields.tags));
+  if (tab === 'web-test') return webFlowTemplate(fields.url, parseTags(fields.tags));
   return '';
 }
 
