@@ -202,6 +202,27 @@ describe('file operations', () => {
     expect(t.current().tabs.openTabs.map((x) => x.path)).toEqual(['/w/a.yaml']);
   });
 
+  it('fault: in a partly failed move, the tabs of the sources that moved follow them', async () => {
+    const t = setup();
+    act(() => t.current().tabs.addTab('/w/a.yaml'));
+    act(() => t.current().tabs.addTab('/w/b.yaml'));
+    bridge.invokeIpc.mockResolvedValueOnce({
+      success: false,
+      results: [
+        { path: '/w/a.yaml', success: true },
+        {
+          path: '/w/b.yaml',
+          success: false,
+          error: 'A file with this name already exists in the destination',
+        },
+      ],
+      error: 'Failed to move 1 file(s)',
+    });
+    await act(() => t.current().fs.moveFiles(['/w/a.yaml', '/w/b.yaml'], '/w/d'));
+    expect(t.current().tabs.openTabs.map((x) => x.path)).toEqual(['/w/d/a.yaml', '/w/b.yaml']);
+    expect(t.current().fs.expandedFolders.has('/w/d')).toBe(true);
+  });
+
   it('a rejected request becomes a failure record', async () => {
     const t = setup();
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});

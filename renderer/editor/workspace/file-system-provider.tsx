@@ -337,11 +337,14 @@ export function FileSystemProvider({ children }: { children: ReactNode }) {
       } catch (error) {
         return failure('Error moving files:', error);
       }
-      if (result.success) {
-        const moves = sourcePaths.map((from) => ({ from, to: joinPath(destinationPath, basename(from)) }));
-        for (const move of moves) openParentsFolders(move.to);
-        tabsRef.current.moveTabPaths(moves);
-      }
+      // Every source the host moved takes its tabs along, also when others were refused: a tab
+      // left under a dead path would be closed, and its "Restore" would bring the old file back.
+      const moved = result.success
+        ? sourcePaths
+        : (result.results ?? []).filter((entry) => entry.success).map((entry) => entry.path);
+      const moves = moved.map((from) => ({ from, to: joinPath(destinationPath, basename(from)) }));
+      for (const move of moves) openParentsFolders(move.to);
+      if (moves.length > 0) tabsRef.current.moveTabPaths(moves);
       return result;
     },
     [openParentsFolders],
