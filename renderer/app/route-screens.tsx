@@ -4,6 +4,7 @@ import { EditorTabsProvider } from '@/editor/tabs/editor-tabs-provider';
 import { FileSystemProvider } from '@/editor/workspace/file-system-provider';
 import { EnvironmentProvider } from '@/runs/environments/environment-provider';
 import { AppManagementProvider } from '@/runs/apps/app-management-provider';
+import { FlowRunnerProvider } from '@/runs/runner/flow-runner-provider';
 
 /** Marked once the main layout's first frame is on screen; the page benchmark reads it. */
 export const MAIN_PAINTED_MARK = 'kavrel-main-layout-painted';
@@ -14,7 +15,9 @@ export function WorkspaceProviders({ children }: { children: ReactNode }) {
     <EditorTabsProvider>
       <FileSystemProvider>
         <EnvironmentProvider>
-          <AppManagementProvider>{children}</AppManagementProvider>
+          <FlowRunnerProvider>
+            <AppManagementProvider>{children}</AppManagementProvider>
+          </FlowRunnerProvider>
         </EnvironmentProvider>
       </FileSystemProvider>
     </EditorTabsProvider>

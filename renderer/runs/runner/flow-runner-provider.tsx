@@ -1,0 +1,136 @@
+/** Binds the page's one `FlowRunner` to React; the rules live in `flow-runner.ts`. */
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { ReactNode } from 'react';
+import { toast } from '@/components/ui/toaster';
+import { trackEvent } from '@/services/analytics/analytics';
+import { LOCAL_SERVER_URL } from '@/services/config';
+import { useFileSystem } from '@/editor/workspace/file-system-provider';
+import { useEnvironment } from '../environments/environment-provider';
+import type { FlowRunStatus, WorkspaceRunStatus } from '../records';
+import { createRunClient } from '../requests/run-requests';
+import { FlowRunner, type RunYamlFlowInput } from './flow-runner';
+import type { RunEndHooks } from './run-end-hooks';
+import { useRunDevice } from './run-device';
+import { retryingStatusStream } from './status-stream';
+
+type Target = { flowId: string; filePath: string };
+
+export interface FlowRunnerValue {
+  flowStatus: FlowRunStatus | null;
+  workspaceStatus: WorkspaceRunStatus | null;
+  isAnyTestRunning: boolean;
+  isFileActive(path: string): boolean;
+  setFlowStatus(status: FlowRunStatus | null): void;
+  runYamlFlow(input: RunYamlFlowInput): Promise<{ success: boolean; flowId?: string }>;
+  runWorkspace(
+    input: Parameters<FlowRunner['runWorkspace']>[0],
+  ): Promise<{ success: boolean; workspaceRunId?: string }>;
+  stopFlow(target: Target): Promise<{ success: boolean }>;
+  pauseFlow(target: Target): Promise<{ success: boolean }>;
+  resumeFlow(target: Target): Promise<{ success: boolean }>;
+  stopWorkspace(_ignored?: unknown): Promise<{ success: boolean }>;
+  runSingleCommand: FlowRunner['runSingleCommand'];
+  handleSnippetRun(snippet: string): Promise<void>;
+}
+
+const FlowRunnerContext = createContext<FlowRunnerValue | null>(null);
+
+function outside(member: string) {
+  return () => {
+    console.warn(`FlowRunner: ${member} called outside of FlowRunnerProvider context`);
+    return Promise.resolve({ success: false });
+  };
+}
+
+/** What `useFlowRunner` gives outside the provider: no statuses, and operations that do nothing. */
+export const FLOW_RUNNER_STUB: FlowRunnerValue = {
+  flowStatus: null,
+  workspaceStatus: null,
+  isAnyTestRunning: false,
+  isFileActive: () => false,
+  setFlowStatus: () => {},
+  runYamlFlow: outside('runYamlFlow'),
+  runWorkspace: outside('runWorkspace'),
+  stopFlow: outside('stopFlow'),
+  pauseFlow: outside('pauseFlow'),
+  resumeFlow: outside('resumeFlow'),
+  stopWorkspace: outside('stopWorkspace'),
+  runSingleCommand: outside('runSingleCommand') as unknown as FlowRunner['runSingleCommand'],
+  handleSnippetRun: () => {
+    console.warn('FlowRunner: handleSnippetRun called outside of FlowRunnerProvider context');
+    return Promise.resolve();
+  },
+};
+
+export function useFlowRunner(): FlowRunnerValue {
+  return useContext(FlowRunnerContext) ?? FLOW_RUNNER_STUB;
+}
+
+/** Direct access to the runner, for panels that read its state without re-rendering on each status. */
+const FlowRunnerInstanceContext = createContext<FlowRunner | null>(null);
+export const useFlowRunnerInstance = () => useContext(FlowRunnerInstanceContext);
+
+function createPageRunner(): FlowRunner {
+  return new FlowRunner({
+    client: createRunClient(),
+    openStream: retryingStatusStream(),
+    baseUrl: LOCAL_SERVER_URL,
+    toast: {
+      error: (title, options) => void toast.error(title, options),
+      warning: (title) => void toast.warning(title),
+      promise: (work, texts) => void toast.promise(work, texts),
+    },
+    track: trackEvent,
+  });
+}
+
+export function FlowRunnerProvider({ children, hooks }: { children: ReactNode; hooks?: RunEndHooks }) {
+  const { workspacePath } = useFileSystem();
+  const { selectedEnvironment } = useEnvironment();
+  const device = useRunDevice();
+
+  const [runner] = useState(() => createPageRunner());
+  // Every operation reads these as they are at the moment of the call.
+  useLayoutEffect(() => {
+    runner.setContext({ workspacePath: workspacePath || null, device, environment: selectedEnvironment });
+    runner.setHooks(hooks);
+  });
+  // Streams belong to whoever opened them: they close when the provider goes away.
+  useEffect(() => () => runner.dispose(), [runner]);
+
+  const snapshot = useSyncExternalStore(runner.subscribe, runner.getSnapshot);
+
+  const value = useMemo<FlowRunnerValue>(
+    () => ({
+      flowStatus: snapshot.flowStatus,
+      workspaceStatus: snapshot.workspaceStatus,
+      isAnyTestRunning: runner.isAnyTestRunning(),
+      isFileActive: (path) => runner.isFileActive(path),
+      setFlowStatus: (status) => runner.setFlowStatus(status),
+      runYamlFlow: (input) => runner.runYamlFlow(input),
+      runWorkspace: (input) => runner.runWorkspace(input),
+      stopFlow: (target) => runner.stopFlow(target),
+      pauseFlow: (target) => runner.pauseFlow(target),
+      resumeFlow: (target) => runner.resumeFlow(target),
+      stopWorkspace: () => runner.stopWorkspace(),
+      runSingleCommand: (request) => runner.runSingleCommand(request),
+      handleSnippetRun: (snippet) => runner.handleSnippetRun(snippet),
+    }),
+    // The snapshot object changes with every status, run start and run end.
+    [runner, snapshot],
+  );
+
+  return (
+    <FlowRunnerInstanceContext.Provider value={runner}>
+      <FlowRunnerContext.Provider value={value}>{children}</FlowRunnerContext.Provider>
+    </FlowRunnerInstanceContext.Provider>
+  );
+}
