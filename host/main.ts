@@ -31,7 +31,9 @@ import {
   registerUpdateChannels,
   setUpdaterAllowPrerelease,
 } from './update/update-channels';
-import { registerAuthChannels } from './auth/auth-channels';
+import { registerAuthChannels, reportStoreError } from './auth/auth-channels';
+import { createSystemCredentialStore } from './auth/credential-store';
+import { createTokenStorage } from './auth/token-storage';
 import { buildApplicationMenu } from './menu/application-menu';
 import {
   killServer,
@@ -69,6 +71,7 @@ const shell = createShell({
   browserPath: config.browserPath,
   csp: {
     connectSources: [
+      new URL(config.cloudBase).origin,
       ...config.extraConnectSources,
       ...(config.posthogHost ? [new URL(config.posthogHost).origin] : []),
       ...(config.sentryDsn ? [new URL(config.sentryDsn).origin] : []),
@@ -192,7 +195,15 @@ async function onShellReady(): Promise<void> {
   shell.setRequestHeaderHook(videoRefererHook(config.videoHostDomains));
   // 2-3. Window and theme channels, then sign-in.
   registerWindowChannels(shell);
-  registerAuthChannels();
+  registerAuthChannels({
+    storage: createTokenStorage({
+      store: createSystemCredentialStore(),
+      onStoreError: reportStoreError(captureError),
+    }),
+    openBrowser: (url) => shell.openExternal(url),
+    siteUrl: config.siteUrl,
+    captureError,
+  });
   // 4. The main window, the channels that come with it, the server, and the page.
   await openMainWindow();
   // 5-6. The remaining channels.

@@ -20,6 +20,11 @@ find_browser || need+=(chromium)
 have javac || need+=(default-jdk-headless)
 have jar || need+=(default-jdk-headless)
 have java || need+=(default-jdk-headless)
+if [ "$(uname -s)" = "Linux" ]; then
+  # The credential store where no desktop session provides one.
+  have dbus-daemon || need+=(dbus)
+  have gnome-keyring-daemon || need+=(gnome-keyring)
+fi
 if [ "$mode" = "test" ]; then
   have Xvfb || need+=(xvfb)
   have openbox || need+=(openbox)

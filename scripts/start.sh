@@ -25,31 +25,46 @@ if [ "${KAVREL_NO_BUILD:-}" != "1" ] && needs_build; then
   bash scripts/build.sh
 fi
 
+# shellcheck source=session-services.sh
+source scripts/session-services.sh
+owned_pids=()
 if [ "$(uname -s)" = "Linux" ] && [ -z "${DISPLAY:-}${WAYLAND_DISPLAY:-}" ]; then
   # No display: a virtual one with a window manager, ended with the app.
   for n in $(seq 90 140); do
     [ -e "/tmp/.X11-unix/X$n" ] || [ -e "/tmp/.X$n-lock" ] || { display=":$n"; break; }
   done
   Xvfb "$display" -screen 0 1920x1080x24 -nolisten tcp >/dev/null 2>&1 &
-  xvfb_pid=$!
+  owned_pids+=($!)
   for _ in $(seq 1 50); do [ -e "/tmp/.X11-unix/X${display#:}" ] && break; sleep 0.1; done
   export DISPLAY="$display"
-  wm_pid=""
   if command -v openbox >/dev/null 2>&1; then
     openbox >/dev/null 2>&1 &
-    wm_pid=$!
+    owned_pids+=($!)
   fi
   echo "No display found; started a virtual one at $DISPLAY"
-  node dist/host/main.mjs "$@" &
-  app_pid=$!
-  trap 'kill -TERM "$app_pid" 2>/dev/null || true' INT TERM
-  status=0
-  wait "$app_pid" || status=$?
-  # A signal interrupts the first wait; wait again for the app's own exit.
-  kill -0 "$app_pid" 2>/dev/null && { wait "$app_pid" || status=$?; }
-  [ -n "$wm_pid" ] && kill "$wm_pid" 2>/dev/null || true
-  kill "$xvfb_pid" 2>/dev/null || true
-  exit "$status"
+fi
+start_session_bus_and_keyring
+start_stand_in_cloud
+
+if [ ${#owned_pids[@]} -eq 0 ] && [ ${#session_pids[@]} -eq 0 ]; then
+  exec node dist/host/main.mjs "$@"
 fi
 
-exec node dist/host/main.mjs "$@"
+# Services of ours run beside the app: it runs as a child, and they end after it.
+launch_id="$$-$RANDOM$RANDOM"
+KAVREL_LAUNCH_ID="$launch_id" node dist/host/main.mjs "$@" &
+app_pid=$!
+signalled=""
+trap 'signalled=1; kill -TERM "$app_pid" 2>/dev/null || true' INT TERM
+status=0
+wait "$app_pid" || status=$?
+# A signal interrupts the first wait; the second gives the app's own exit status.
+if [ -n "$signalled" ]; then
+  status=0
+  wait "$app_pid" || status=$?
+else
+  wait_for_relaunched_app "$launch_id"
+fi
+stop_session_services
+for pid in "${owned_pids[@]}"; do kill "$pid" 2>/dev/null || true; done
+exit "$status"

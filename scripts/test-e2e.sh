@@ -11,8 +11,13 @@ if [ ! -f dist/host/main.mjs ] || [ ! -f dist/renderer/index.html ] || \
 fi
 
 pids=()
+# shellcheck source=session-services.sh
+source scripts/session-services.sh
+session_dir=""
 cleanup() {
   for pid in "${pids[@]}"; do kill "$pid" 2>/dev/null || true; done
+  stop_session_services
+  [ -n "$session_dir" ] && rm -rf "$session_dir"
 }
 trap cleanup EXIT
 
@@ -29,5 +34,10 @@ if [ -z "${DISPLAY:-}" ]; then
   # The window manager is ready once it owns the screen's selection.
   for _ in $(seq 1 50); do xprop -root _NET_SUPPORTING_WM_CHECK 2>/dev/null | grep -q 'window id' && break; sleep 0.1; done
 fi
+
+# For every app of the run: the credential store in a keyring of its own, and the stand-in cloud.
+session_dir="$(mktemp -d)"
+start_session_bus_and_keyring "$session_dir/keyring"
+start_stand_in_cloud "$session_dir/stand-in-cloud.json"
 
 npx vitest run --config vitest.e2e.config.ts "$@"

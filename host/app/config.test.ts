@@ -33,6 +33,20 @@ describe('readHostConfig', () => {
   });
 });
 
+describe('cloud addresses', () => {
+  it.each([
+    [{}, 'http://127.0.0.1:5055', 'http://127.0.0.1:5055'],
+    [{ VITE_CLOUD_API_BASE: 'https://cloud.example/' }, 'https://cloud.example', 'https://cloud.example'],
+    [
+      { VITE_CLOUD_API_BASE: 'https://cloud.example', KAVREL_SITE_URL: 'https://site.example' },
+      'https://cloud.example',
+      'https://site.example',
+    ],
+  ])('with %j the cloud is %s and the site %s', (env, cloudBase, siteUrl) => {
+    expect(readHostConfig(env, ['node'])).toMatchObject({ cloudBase, siteUrl });
+  });
+});
+
 describe('videoRefererHook', () => {
   const hook = videoRefererHook(['video.example', 'img.video.example']);
 

@@ -1,4 +1,5 @@
 /** Host configuration read from the environment (and the ".env" file loaded at start). */
+import { DEFAULT_CLOUD_BASE } from '../../shared/cloud-defaults';
 export interface HostConfig {
   isDevelopment: boolean;
   noWindow: boolean;
@@ -11,10 +12,18 @@ export interface HostConfig {
   extraConnectSources: string[];
   devServerUrl: string | null;
   browserPath: string | null;
+  /** The cloud service's base address (the page adds "/v2"); the stand-in's loopback address by default. */
+  cloudBase: string;
+  /** The product web site, where the browser lands after a sign-in. */
+  siteUrl: string;
 }
 
 const list = (text: string | undefined, fallback: string[]) =>
   text === undefined ? fallback : text.split(/[\s,]+/).filter(Boolean);
+
+// The page is built with the same variable, so both sides point at the same service.
+const cloudBase = (env: NodeJS.ProcessEnv) =>
+  (env.VITE_CLOUD_API_BASE || DEFAULT_CLOUD_BASE).replace(/\/+$/, '');
 
 export function readHostConfig(
   env: NodeJS.ProcessEnv = process.env,
@@ -30,6 +39,8 @@ export function readHostConfig(
     extraConnectSources: list(env.KAVREL_CONNECT_SOURCES, []),
     devServerUrl: env.KAVREL_DEV_SERVER_URL || null,
     browserPath: env.KAVREL_BROWSER || null,
+    cloudBase: cloudBase(env),
+    siteUrl: env.KAVREL_SITE_URL || cloudBase(env),
   };
 }
 

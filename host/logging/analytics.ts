@@ -4,6 +4,7 @@
  */
 import os from 'node:os';
 import { mainLog } from './logger';
+import { redactSecretsDeep } from './secret-redaction';
 
 export interface AnalyticsConfig {
   key: string | null;
@@ -73,7 +74,7 @@ export function eventProperties(properties: Record<string, unknown> = {}): Recor
 
 export function trackMainEvent(event: string, properties: Record<string, unknown> = {}): void {
   if (!config) return;
-  const merged = eventProperties(properties);
+  const merged = redactSecretsDeep(eventProperties(properties));
   if (config.isDevelopment) mainLog.debug('Capture', event, merged);
   client?.capture({ distinctId: config.installId, event, properties: merged });
 }

@@ -5,6 +5,7 @@
 import os from 'node:os';
 import type * as SentryModule from '@sentry/node';
 import { mainLog } from './logger';
+import { redactSecretsDeep } from './secret-redaction';
 
 export type ReportLevel = 'warning' | 'error' | 'fatal';
 
@@ -65,7 +66,7 @@ export async function setupErrorReporting(config: ErrorReportingConfig): Promise
       } catch {
         process.stderr.write('Error getting window context\n');
       }
-      return event;
+      return redactSecretsDeep(event);
     },
   });
   Sentry = client;

@@ -1,5 +1,6 @@
 /** Console logger with named scopes; the host writes no log file of its own. */
 import { format } from 'node:util';
+import { redactSecrets } from './secret-redaction';
 
 export type LogScope = 'MAIN' | 'SERVER' | 'SIM-SERVER' | 'RENDERER';
 export type LogLevel = 'verbose' | 'debug' | 'info' | 'warn' | 'error';
@@ -46,7 +47,7 @@ export function setLogSink(next: LogSink | null): void {
 
 export function formatLogLine(time: Date, scope: LogScope, level: LogLevel, values: unknown[]): string {
   const head = `[${time.toISOString()}] [${scope}] [${level.toUpperCase()}]`;
-  return values.length === 0 ? head : `${head} ${format(...values)}`;
+  return values.length === 0 ? head : `${head} ${redactSecrets(format(...values))}`;
 }
 
 export function createLogger(scope: LogScope): Logger {

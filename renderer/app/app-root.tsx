@@ -6,6 +6,7 @@ import { AppErrorBoundary } from './errors/app-error-boundary';
 import { ServerHealthGate } from './health/server-health-gate';
 import { ThemeProvider } from './theme/theme-provider';
 import { DebugOverridesProvider } from './debug/debug-overrides';
+import { AuthContextProvider } from './account/auth-context';
 import { AppRouter } from './app-router';
 
 /** The provider tree, outermost first; each level's needs are mounted above it. */
@@ -17,9 +18,11 @@ export function AppRoot({ queryClient }: { queryClient: QueryClient }) {
           <QueryClientProvider client={queryClient}>
             <ServerHealthGate>
               <ThemeProvider>
-                <DebugOverridesProvider>
-                  <AppRouter />
-                </DebugOverridesProvider>
+                <AuthContextProvider>
+                  <DebugOverridesProvider>
+                    <AppRouter />
+                  </DebugOverridesProvider>
+                </AuthContextProvider>
               </ThemeProvider>
             </ServerHealthGate>
           </QueryClientProvider>

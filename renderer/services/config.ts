@@ -1,4 +1,5 @@
 /** The page's fixed configuration. Addresses and keys are build-time settings; empty means off. */
+import { CLOUD_TOKEN_PREFIX as TOKEN_PREFIX, DEFAULT_CLOUD_BASE } from '../../shared/cloud-defaults';
 
 export const APP_VERSION = '0.9.10';
 
@@ -19,9 +20,27 @@ export const FRAMEWORK_VERSION: FrameworkVersion | null = readFrameworkVersion()
 
 export const LOCAL_SERVER_URL = 'http://localhost:5050';
 
-const CLOUD_API_BASE =
-  (import.meta.env.VITE_CLOUD_API_BASE as string | undefined) ?? 'https://api.zorvane.dev';
+// The host reads the same variable, so sign-in and the page's calls reach the same service.
+const CLOUD_API_BASE = (
+  (import.meta.env.VITE_CLOUD_API_BASE as string | undefined) || DEFAULT_CLOUD_BASE
+).replace(/\/+$/, '');
 export const CLOUD_API_URL = `${CLOUD_API_BASE}/v2`;
+
+/** Every cloud token begins with this prefix. */
+export const CLOUD_TOKEN_PREFIX = TOKEN_PREFIX;
+
+const setting = (value: unknown, fallback: string) => (typeof value === 'string' && value ? value : fallback);
+
+/** The onboarding's tour video (an embeddable, privacy-enhanced player address). */
+export const TOUR_VIDEO_URL = setting(
+  import.meta.env.VITE_TOUR_VIDEO_URL,
+  'https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ?autoplay=1',
+);
+/** Where the app's releases can be downloaded (the Windows installer link). */
+export const RELEASE_DOWNLOAD_URL = setting(
+  import.meta.env.VITE_RELEASE_DOWNLOAD_URL,
+  'https://github.com/zorvane/kavrel',
+);
 
 export const CLOUD_UPLOAD_PREFERENCES_KEY = 'zorvane-cloud-upload-preferences';
 
