@@ -90,11 +90,18 @@ try {
 
   const shell = new FakeShell(path.join(root, '..', `${path.basename(root)}-trash`));
   bindIpcShell(shell.asShell());
+  // The measured workspace is the one the page opened last time.
   const settings = {
     addRecentWorkspace: () => {},
-    getRecentWorkspaces: () => [],
+    removeRecentWorkspace: () => {},
+    getRecentWorkspaces: () => [root],
   } as unknown as SettingsStore;
-  const service = createWorkspaceService({ shell: shell.asShell(), settings });
+  const service = createWorkspaceService({
+    shell: shell.asShell(),
+    settings,
+    homeFolder: path.dirname(root),
+    appFolder: path.join(root, '..', 'app'),
+  });
   service.registerFileChannels();
   const window = new TimedWindow(1);
 

@@ -98,7 +98,12 @@ setupAnalytics({
 const settings = openSettingsStore(userData);
 
 // 4. The file tree and its watcher.
-const workspace = createWorkspaceService({ shell, settings });
+const workspace = createWorkspaceService({
+  shell,
+  settings,
+  homeFolder: shell.getPath('home'),
+  appFolder: appRoot,
+});
 
 // 5. Updater channels.
 registerUpdateChannels(shell);

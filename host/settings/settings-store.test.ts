@@ -50,6 +50,14 @@ describe('settings store', () => {
     expect(again.getRecentWorkspaces()).toEqual(['/w/b', '/w/a']);
   });
 
+  it('takes a folder out of the recent list and keeps the others in order, through the file', () => {
+    const store = openSettingsStore(dir);
+    for (const folder of ['/w/a', '/w/b', '/w/c']) store.addRecentWorkspace(folder);
+    store.removeRecentWorkspace('/w/b');
+    store.removeRecentWorkspace('/w/never-there');
+    expect(openSettingsStore(dir).getRecentWorkspaces()).toEqual(['/w/c', '/w/a']);
+  });
+
   it('stores the editor record as the page sends it and reads a missing field as its default', () => {
     const store = openSettingsStore(dir);
     store.set('editorSettings', { singleQuote: true } as never);

@@ -18,6 +18,8 @@ export interface SettingsStore {
   get<K extends keyof Settings>(key: K): Settings[K];
   set<K extends keyof Settings>(key: K, value: Settings[K]): void;
   addRecentWorkspace(folder: string): void;
+  /** Takes a folder out of the recent list (it no longer exists). */
+  removeRecentWorkspace(folder: string): void;
   getRecentWorkspaces(): string[];
   /** The file's path, for diagnostics. */
   readonly filePath: string;
@@ -133,6 +135,10 @@ export function openSettingsStore(userDataDir: string): SettingsStore {
     addRecentWorkspace(folder) {
       if (typeof folder !== 'string' || folder === '') return;
       store.set('recentWorkspaces', addRecentWorkspace(values.recentWorkspaces, folder));
+    },
+    removeRecentWorkspace(folder) {
+      const kept = values.recentWorkspaces.filter((entry) => entry !== folder);
+      if (kept.length !== values.recentWorkspaces.length) store.set('recentWorkspaces', kept);
     },
     getRecentWorkspaces() {
       return cutRecentWorkspaces(store.get('recentWorkspaces'));

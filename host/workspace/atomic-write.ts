@@ -8,9 +8,16 @@ import path from 'node:path';
 
 const TEMP_PATTERN = /^\..*\.kavrel-[0-9a-f]{12}\.tmp$/;
 
-/** Our own temporary save files; the watcher ignores them. */
+/** Our own temporary save files; the scan and the watcher ignore them. */
 export function isAtomicSaveTempName(name: string): boolean {
   return TEMP_PATTERN.test(name);
+}
+
+/** Temporary files of saves that run now; everything else of that name is left over. */
+const inFlight = new Set<string>();
+
+export function isSaveInFlight(tempPath: string): boolean {
+  return inFlight.has(path.resolve(tempPath));
 }
 
 function tempNameFor(target: string): string {
@@ -60,9 +67,12 @@ export async function atomicWriteFile(target: string, content: string | Uint8Arr
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
   const temp = tempNameFor(destination);
-  const handle = await open(temp, 'wx', mode ?? 0o666);
+  inFlight.add(path.resolve(temp));
+  let created = false;
   let renamed = false;
   try {
+    const handle = await open(temp, 'wx', mode ?? 0o666);
+    created = true;
     try {
       await handle.writeFile(content, typeof content === 'string' ? 'utf8' : undefined);
       // The creation mode passed through the umask; the original's mode is kept exactly.
@@ -75,6 +85,7 @@ export async function atomicWriteFile(target: string, content: string | Uint8Arr
     renamed = true;
     await syncFolder(path.dirname(destination));
   } finally {
-    if (!renamed) await unlink(temp).catch(() => {});
+    if (created && !renamed) await unlink(temp).catch(() => {});
+    inFlight.delete(path.resolve(temp));
   }
 }

@@ -41,6 +41,25 @@ describe('scanDirectory', () => {
     expect(result.stats.scanned).toBe(11);
   });
 
+  it('leaves out the app’s own temporary save files, but not names that only look alike', async () => {
+    await layOut(temp.path, [
+      '.login.yaml.kavrel-0123456789ab.tmp',
+      'flows/.a.yaml.kavrel-abcdef012345.tmp',
+      'flows/a.yaml',
+      '.login.yaml.tmp',
+      'login.yaml.kavrel-0123456789ab.tmp',
+      '.x.kavrel-short.tmp',
+    ]);
+    const result = await scanDirectory({ rootPath: temp.path, startPath: temp.path });
+    expect(outline(result.items)).toEqual([
+      { 'flows/': ['a.yaml'] },
+      '.login.yaml.tmp',
+      '.x.kavrel-short.tmp',
+      'login.yaml.kavrel-0123456789ab.tmp',
+    ]);
+    expect(result.stats.ignored).toBe(2);
+  });
+
   it('matches ignore patterns relative to the root folder, not the start folder', async () => {
     await layOut(temp.path, ['sub/build/a.txt', 'sub/b.txt']);
     const custom = await scanDirectory({

@@ -3,6 +3,7 @@ import { opendir, readdir, realpath, stat } from 'node:fs/promises';
 import type { Dirent } from 'node:fs';
 import path from 'node:path';
 import type { FileSystemItem } from '../../shared/records/files';
+import { isAtomicSaveTempName } from './atomic-write';
 import { createIgnoreMatcher, DEFAULT_IGNORE_PATTERNS, type IgnoreMatcher } from './ignore-patterns';
 import { sortItems } from './sort-items';
 
@@ -150,7 +151,8 @@ async function listFolder(
   for (const entry of entries) {
     ctx.stats.scanned++;
     const relative = relativeFolder ? `${relativeFolder}/${entry.name}` : entry.name;
-    if (ctx.isIgnored(relative)) ctx.stats.ignored++;
+    // The app's own temporary save files are never part of the workspace.
+    if (ctx.isIgnored(relative) || isAtomicSaveTempName(entry.name)) ctx.stats.ignored++;
     else kept.push(entry);
   }
   const items = await Promise.all(

@@ -1,7 +1,9 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loadFileContent, MAX_TEXT_FILE_BYTES, readTextWithinLimit } from './text-content';
+import { writeFileSync } from 'node:fs';
+import { scanDirectory } from './scan-directory';
+import { loadFileContent, MAX_TEXT_FILE_BYTES, NAME_NOT_UTF8, readTextWithinLimit } from './text-content';
 import { makeTempFolder, type TempFolder } from './testing/temp-tree';
 import { captureLog } from './testing/capture-log';
 
@@ -83,5 +85,44 @@ describe('readTextWithinLimit', () => {
     await writeFile(file, INVALID_UTF8);
     const result = await readTextWithinLimit(file);
     expect(result.ok).toBe(false);
+  });
+});
+
+describe('a file whose name is not valid UTF-8', () => {
+  /** Writes a file under raw name bytes and gives the path the scan lists it under. */
+  async function listed(nameBytes: number[]): Promise<string> {
+    writeFileSync(
+      Buffer.concat([Buffer.from(temp.path + path.sep), Buffer.from(nameBytes)]),
+      '- launchApp\n',
+    );
+    const { items } = await scanDirectory({ rootPath: temp.path, startPath: temp.path });
+    expect(items).toHaveLength(1);
+    return items[0]!.path;
+  }
+
+  it.each([
+    ['load-file-content', (file: string) => loadFileContent(file)],
+    [
+      'read-file',
+      async (file: string) => {
+        const read = await readTextWithinLimit(file);
+        return read.ok ? { content: read.text, path: file } : read.message;
+      },
+    ],
+  ])('%s says why it cannot be opened', async (_channel, load) => {
+    // "f", an invalid byte, ".yaml"
+    const file = await listed([0x66, 0xff, 0x2e, 0x79, 0x61, 0x6d, 0x6c]);
+    expect(await load(file)).toEqual({ content: '', path: file, unavailable: 'error', error: NAME_NOT_UTF8 });
+  });
+
+  it('opens a file whose name really holds the replacement character', async () => {
+    const file = path.join(temp.path, 'f\uFFFD.yaml');
+    await writeFile(file, 'a: 1\n');
+    expect(await loadFileContent(file)).toEqual({ content: 'a: 1\n', path: file });
+  });
+
+  it('still reports a missing file with a replacement character as missing', async () => {
+    const file = path.join(temp.path, 'gone\uFFFD.yaml');
+    expect(await loadFileContent(file)).toMatchObject({ unavailable: 'missing' });
   });
 });

@@ -1,5 +1,6 @@
 /** Reads a file for the editor only when it is text the editor can save back unchanged. */
-import { readFile, stat } from 'node:fs/promises';
+import { isUtf8 } from 'node:buffer';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import mime from 'mime-types';
 import type { FileContentMessage } from '../../shared/records/files';
@@ -40,6 +41,26 @@ export function binaryMediaTypeOf(filePath: string): string | null {
 // ignoreBOM: keep a byte-order mark in the text so that saving writes it back.
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
+export const NAME_NOT_UTF8 =
+  'The file name is not valid UTF-8 text, so the file cannot be opened. Rename it in your file manager to open it.';
+
+/**
+ * A listed name whose bytes are not UTF-8 reaches the page with replacement characters, a
+ * path that does not exist: tell that apart from a file that is really gone.
+ */
+async function nameIsNotUtf8(filePath: string): Promise<boolean> {
+  const name = path.basename(filePath);
+  if (!name.includes('\uFFFD')) return false;
+  const raw = await readdir(path.dirname(filePath), { encoding: 'buffer' }).catch(() => []);
+  return raw.some((entry) => !isUtf8(entry) && entry.toString('utf8') === name);
+}
+
+async function missingMessage(filePath: string): Promise<FileContentMessage> {
+  if (await nameIsNotUtf8(filePath))
+    return { content: '', path: filePath, unavailable: 'error', error: NAME_NOT_UTF8 };
+  return { content: '', path: filePath, unavailable: 'missing', error: 'File does not exist' };
+}
+
 export type TextRead = { ok: true; text: string } | { ok: false; message: FileContentMessage };
 
 function unavailable(
@@ -59,7 +80,7 @@ export async function readTextWithinLimit(filePath: string): Promise<TextRead> {
     size = info.size;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
-      return unavailable(filePath, 'missing', 'File does not exist');
+      return { ok: false, message: await missingMessage(filePath) };
     }
     return unavailable(filePath, 'error', (error as Error).message);
   }
@@ -91,8 +112,9 @@ export async function loadFileContent(filePath: string): Promise<FileContentMess
     await stat(filePath);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
-      mainLog.warn('File does not exist:', filePath);
-      return { content: '', path: filePath, unavailable: 'missing', error: 'File does not exist' };
+      const message = await missingMessage(filePath);
+      mainLog.warn(message.unavailable === 'missing' ? 'File does not exist:' : NAME_NOT_UTF8, filePath);
+      return message;
     }
   }
   if (binaryType !== null) {

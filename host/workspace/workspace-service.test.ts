@@ -1,4 +1,4 @@
-import { mkdir, readFile, rename, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, stat, symlink, utimes, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -20,6 +20,8 @@ let watcher: ReturnType<typeof countingSubscribe>;
 let service: WorkspaceService;
 let recent: string[];
 let main: FakeWindow;
+let home: string;
+let app: string;
 const p = (...parts: string[]) => path.join(ws, ...parts);
 
 function memorySettings(): SettingsStore {
@@ -29,6 +31,7 @@ function memorySettings(): SettingsStore {
     },
     set: () => {},
     addRecentWorkspace: (folder) => void (recent = [folder, ...recent.filter((f) => f !== folder)]),
+    removeRecentWorkspace: (folder) => void (recent = recent.filter((f) => f !== folder)),
     getRecentWorkspaces: () => recent,
     filePath: '',
   } as SettingsStore;
@@ -37,14 +40,19 @@ function memorySettings(): SettingsStore {
 beforeEach(async () => {
   temp = await makeTempFolder();
   ws = path.join(temp.path, 'ws');
+  home = path.join(temp.path, 'home');
+  app = path.join(temp.path, 'app');
   await layOut(ws, ['flows/login.yaml', 'flows/deep/er/x.yaml', 'README.md']);
   shell = new FakeShell(path.join(temp.path, '.trash'));
   bindIpcShell(shell.asShell());
   watcher = countingSubscribe();
-  recent = [];
+  // The page's stored workspace from the last run is in the recent list.
+  recent = [ws];
   service = createWorkspaceService({
     shell: shell.asShell(),
     settings: memorySettings(),
+    homeFolder: home,
+    appFolder: app,
     subscribe: watcher.subscribe,
   });
   service.registerFileChannels();
@@ -128,6 +136,7 @@ describe('setup-file-watcher', () => {
   it('gives the events of a workspace opened through a link under the link path', async () => {
     const link = path.join(temp.path, 'ws-link');
     await symlink(ws, link);
+    recent.push(link);
     await openIn(main, link);
     expect(watcher.folders).toEqual([ws]);
     await writeFile(path.join(ws, 'flows', 'through-link.yaml'), 'x');
@@ -138,6 +147,7 @@ describe('setup-file-watcher', () => {
   it('stops the first watcher when the window opens another workspace', async () => {
     const other = path.join(temp.path, 'other');
     await layOut(other, ['o.yaml']);
+    recent.push(other);
     await openIn(main);
     await openIn(main, other);
     expect(watcher.live()).toBe(1);
@@ -197,10 +207,85 @@ describe('setup-file-watcher', () => {
     expect(watcher.folders).toHaveLength(1);
   });
 
+  it('removes leftover save files when the workspace opens, and never lists them', async () => {
+    const leftover = p('flows', '.login.yaml.kavrel-0123456789ab.tmp');
+    await writeFile(leftover, 'half a save');
+    const old = new Date(Date.now() - 120_000);
+    await utimes(leftover, old, old);
+    await openIn(main);
+    expect(paths(lastTree(main))).not.toContain(leftover);
+    await waitFor('the leftover to go', () => !existsSync(leftover));
+    expect(treeHas(main, p('flows', 'login.yaml'))).toBe(true);
+  });
+
   it('ignores a folder that does not exist', async () => {
+    recent.push(p('missing'));
     shell.send(main, IPC_CHANNELS.SETUP_FILE_WATCHER, p('missing'));
     await shell.invoke(main, IPC_CHANNELS.CREATE_FILE, { path: p('x.yaml') });
     expect([main.sent, watcher.folders]).toEqual([[], []]);
+  });
+});
+
+describe('which folders a window may open', () => {
+  const boxes = () => shell.dialogs.messageBoxes.map((b) => b.options);
+
+  it.each([
+    ['a folder never chosen', () => path.join(temp.path, 'elsewhere')],
+    ['the file system root', () => path.parse(temp.path).root],
+    ['a folder inside the workspace', () => p('flows')],
+  ])('refuses %s and keeps the window on its workspace', async (_what, folder) => {
+    await layOut(path.join(temp.path, 'elsewhere'), ['secret.yaml']);
+    await openIn(main);
+    const sent = main.sent.length;
+    shell.send(main, IPC_CHANNELS.SETUP_FILE_WATCHER, folder());
+    // Requests run in order: once this answers, the refused set-up has been handled.
+    expect(await shell.invoke(main, IPC_CHANNELS.CREATE_FILE, { path: p('still-here.yaml') })).toEqual({
+      success: true,
+    });
+    expect(main.sent.slice(sent).map((m) => m.channel)).toEqual([IPC_CHANNELS.FILE_SYSTEM_DATA]);
+    expect(watcher.folders).toEqual([ws]);
+    expect(service.mediaRoots()).toEqual([ws]);
+    expect(boxes()).toEqual([]);
+  });
+
+  it('opens a folder chosen in the dialog even after it left the recent list', async () => {
+    const chosen = path.join(temp.path, 'chosen');
+    await layOut(chosen, ['c.yaml']);
+    shell.dialogs.openAnswers.push(chosen);
+    expect(await shell.invoke(main, IPC_CHANNELS.OPEN_WORKSPACE_INVOKE)).toBe(chosen);
+    recent = [];
+    await openIn(main, chosen);
+    expect(treeHas(main, path.join(chosen, 'c.yaml'))).toBe(true);
+  });
+
+  it('takes a recent workspace that is gone out of the list with a box, and keeps the open one', async () => {
+    const gone = path.join(temp.path, 'gone');
+    recent = [ws, gone, path.join(temp.path, 'kept')];
+    await openIn(main);
+    shell.send(main, IPC_CHANNELS.SETUP_FILE_WATCHER, gone, []);
+    await waitFor('the box', () => boxes().length === 1);
+    expect(shell.dialogs.messageBoxes[0]!.parent).toBe(main);
+    expect(boxes()[0]).toEqual({
+      type: 'warning',
+      title: 'Workspace Not Found',
+      message: `The workspace folder "${gone}" no longer exists.`,
+      detail: 'It has been removed from the recent workspaces.',
+      buttons: ['OK'],
+    });
+    expect(recent).toEqual([ws, path.join(temp.path, 'kept')]);
+    expect(service.mediaRoots()).toEqual([ws]);
+    expect(await shell.invoke(main, IPC_CHANNELS.CREATE_FILE, { path: p('after-refusal.yaml') })).toEqual({
+      success: true,
+    });
+  });
+
+  it('treats a recent entry that is now a file like a missing folder', async () => {
+    const file = p('README.md');
+    recent.push(file);
+    shell.send(main, IPC_CHANNELS.SETUP_FILE_WATCHER, file, []);
+    await waitFor('the box', () => boxes().length === 1);
+    expect(recent).toEqual([ws]);
+    expect(watcher.folders).toEqual([]);
   });
 });
 
@@ -338,7 +423,9 @@ describe('get-directory-contents', () => {
 
 describe('workspace dialogs', () => {
   it('opens a chosen folder and records it as recent', async () => {
-    shell.dialogs.openAnswers.push(ws);
+    recent = [];
+    shell.dialogs.openAnswers.push(ws + path.sep);
+    // The reply is the folder as the host keeps it, so the page and the host name it alike.
     expect(await shell.invoke(main, IPC_CHANNELS.OPEN_WORKSPACE_INVOKE)).toBe(ws);
     expect(shell.dialogs.openCalls[0]).toEqual({
       title: 'Select workspace folder',
@@ -350,14 +437,33 @@ describe('workspace dialogs', () => {
     expect(recent).toEqual([ws]);
   });
 
+  it.each([
+    ['a folder that does not exist', () => path.join(temp.path, 'nowhere')],
+    ['a file', () => p('README.md')],
+  ])('refuses to open %s as the workspace, with a box', async (_what, chosen) => {
+    recent = [];
+    shell.dialogs.openAnswers.push(chosen());
+    expect(await shell.invoke(main, IPC_CHANNELS.OPEN_WORKSPACE_INVOKE)).toBeNull();
+    expect(recent).toEqual([]);
+    expect(shell.dialogs.messageBoxes.map((b) => b.options)).toEqual([
+      {
+        type: 'error',
+        title: 'Cannot Open Workspace',
+        message: `"${chosen()}" is not an existing folder.`,
+        buttons: ['OK'],
+      },
+    ]);
+  });
+
   it('creates a new workspace folder with its parents and watches it for the asking window', async () => {
+    recent = [];
     const created = path.join(temp.path, 'new', 'Zorvane');
     shell.dialogs.saveAnswers.push(created);
     expect(await shell.invoke(main, IPC_CHANNELS.CREATE_WORKSPACE)).toBe(created);
     expect(shell.dialogs.saveCalls[0]).toMatchObject({
       title: 'Create a new folder for your workspace',
       buttonLabel: 'Create',
-      defaultPath: 'Zorvane',
+      defaultPath: path.join(home, 'Zorvane'),
     });
     expect((await stat(created)).isDirectory()).toBe(true);
     expect(recent).toEqual([created]);
@@ -366,7 +472,33 @@ describe('workspace dialogs', () => {
     expect(await shell.invoke(main, IPC_CHANNELS.CREATE_WORKSPACE)).toBeNull();
   });
 
+  it.each([
+    ['Zorvane', ['Zorvane']],
+    ['projects/flows', ['projects', 'flows']],
+    ['../beside-home', ['..', 'beside-home']],
+  ])('creates the relative name %j from the home folder', async (name, parts) => {
+    recent = [];
+    shell.dialogs.saveAnswers.push(name);
+    const expected = path.resolve(home, ...parts);
+    expect(await shell.invoke(main, IPC_CHANNELS.CREATE_WORKSPACE)).toBe(expected);
+    expect((await stat(expected)).isDirectory()).toBe(true);
+    expect(recent).toEqual([expected]);
+  });
+
+  it.each([
+    ['the app folder itself', () => app],
+    ['a folder inside it', () => path.join(app, 'Zorvane')],
+  ])('never creates a workspace in %s', async (_what, chosen) => {
+    recent = [];
+    shell.dialogs.saveAnswers.push(chosen());
+    expect(await shell.invoke(main, IPC_CHANNELS.CREATE_WORKSPACE)).toBeNull();
+    expect(existsSync(path.join(app, 'Zorvane'))).toBe(false);
+    expect(recent).toEqual([]);
+    expect(shell.dialogs.messageBoxes.map((b) => b.options.title)).toEqual(['Cannot Create Workspace']);
+  });
+
   it('answers null when the workspace folder cannot be created', async () => {
+    recent = [];
     shell.dialogs.saveAnswers.push(p('README.md', 'sub'));
     expect(await shell.invoke(main, IPC_CHANNELS.CREATE_WORKSPACE)).toBeNull();
     expect(recent).toEqual([]);
@@ -407,6 +539,7 @@ describe('quick switches between workspaces', () => {
   it('ends on the workspace asked for last', async () => {
     const others = ['one', 'two', 'three'].map((n) => path.join(temp.path, n));
     for (const folder of others) await layOut(folder, [`${path.basename(folder)}.yaml`]);
+    recent.push(...others);
     for (const folder of [...others, ws]) shell.send(main, IPC_CHANNELS.SETUP_FILE_WATCHER, folder);
     await waitFor('the last tree', () => treeHas(main, p('README.md')));
     await waitFor('one watcher', () => watcher.live() === 1 && watcher.folders.at(-1) === ws);

@@ -5,6 +5,7 @@ import type { IpcSender, Shell, ShellWindow } from '../shell/shell';
 import type { SettingsStore } from '../settings/settings-store';
 import { IPC_CHANNELS } from '../../shared/ipc/channels';
 import type { FileSystemItem, OpenFileRequest, SaveFileRequest } from '../../shared/records/files';
+import type { MessageBoxOptions } from '../../shared/records/windows';
 import { handleIpc, onIpc, sendAlert, sendEvent } from '../ipc/ipc';
 import { mainLog } from '../logging/logger';
 import { atomicWriteFile } from './atomic-write';
@@ -15,8 +16,20 @@ import { checkPathForm, confinePath } from './path-guard';
 import { isInsideOrSame } from './path-mapping';
 import { DEFAULT_PRELOAD_DEPTH, normalizeFolderPath, scanDirectory } from './scan-directory';
 import { loadFileContent, readTextWithinLimit } from './text-content';
+import { removeStaleSaveFiles } from './stale-save-files';
 import { TreeSync } from './tree-sync';
 import { WorkspaceSessions } from './workspace-sessions';
+import { newWorkspaceFolder, WorkspaceAdmission, workspaceKey } from './workspace-admission';
+
+export const WORKSPACE_MESSAGES = {
+  missingTitle: 'Workspace Not Found',
+  missing: (folder: string) => `The workspace folder "${folder}" no longer exists.`,
+  removedFromRecent: 'It has been removed from the recent workspaces.',
+  notOpenedTitle: 'Cannot Open Workspace',
+  notAFolder: (folder: string) => `"${folder}" is not an existing folder.`,
+  notCreatedTitle: 'Cannot Create Workspace',
+  insideApp: "A workspace cannot be created inside the app's own folder. Please choose another place.",
+} as const;
 
 export interface WorkspaceService {
   registerFileChannels(): void;
@@ -29,6 +42,10 @@ export interface WorkspaceService {
 export interface WorkspaceServiceDeps {
   shell: Shell;
   settings: SettingsStore;
+  /** Relative names of new workspaces are taken from here. */
+  homeFolder: string;
+  /** The app's own folder: no workspace is created inside it. */
+  appFolder: string;
   /** Replaces the native watcher (tests). */
   subscribe?: SubscribeFn;
 }
@@ -53,6 +70,7 @@ export function createWorkspaceService(deps: WorkspaceServiceDeps): WorkspaceSer
   const sync = new TreeSync(tree, watchers);
   /** Files the user chose in a dialog: these may lie outside the workspace. */
   const dialogChosen = new Set<string>();
+  const admission = new WorkspaceAdmission(() => settings.getRecentWorkspaces());
   const sessions = new WorkspaceSessions((_window, folder) => {
     inOrder(() => leftWorkspace(folder)).catch((error) =>
       mainLog.error('Error leaving the workspace:', error),
@@ -80,6 +98,10 @@ export function createWorkspaceService(deps: WorkspaceServiceDeps): WorkspaceSer
   async function openWorkspaceIn(window: ShellWindow, folder: string, expanded: ReadonlySet<string>) {
     const previous = sessions.open(window, folder);
     if (previous && previous !== folder) await leftWorkspace(previous);
+    if (previous !== folder)
+      void removeStaleSaveFiles(folder).catch((error) =>
+        mainLog.warn('Could not clean up leftover save files:', error),
+      );
     await sync.setupFileWatcher(
       folder,
       (items) => sendEvent(window, IPC_CHANNELS.FILE_SYSTEM_DATA, items),
@@ -113,14 +135,40 @@ export function createWorkspaceService(deps: WorkspaceServiceDeps): WorkspaceSer
       return;
     }
     const resolved = normalizeFolderPath(checkPathForm(folder));
+    if (!admission.admits(resolved)) {
+      mainLog.warn(`Refused to open ${resolved} as the workspace: it was not chosen in a dialog or recent`);
+      return;
+    }
     if (!(await stat(resolved).catch(() => null))?.isDirectory()) {
-      mainLog.warn(`Not watching ${resolved}: it is not a folder`);
+      await forgetMissingWorkspace(window, resolved);
       return;
     }
     const expanded = new Set(
       Array.isArray(expandedFolders) ? expandedFolders.filter((f): f is string => typeof f === 'string') : [],
     );
     await openWorkspaceIn(window, resolved, expanded);
+  }
+
+  /** A recent workspace that is gone leaves the list; the window keeps what it has open. */
+  async function forgetMissingWorkspace(window: ShellWindow, folder: string): Promise<void> {
+    mainLog.warn(`Not opening ${folder}: it is not a folder any more`);
+    for (const entry of settings.getRecentWorkspaces())
+      if (workspaceKey(entry) === folder) settings.removeRecentWorkspace(entry);
+    await showBox(window, {
+      type: 'warning',
+      title: WORKSPACE_MESSAGES.missingTitle,
+      message: WORKSPACE_MESSAGES.missing(folder),
+      detail: WORKSPACE_MESSAGES.removedFromRecent,
+      buttons: ['OK'],
+    });
+  }
+
+  async function showBox(window: ShellWindow, options: MessageBoxOptions): Promise<void> {
+    try {
+      await shell.dialogs.showMessageBox(window.isDestroyed() ? null : window, options);
+    } catch (error) {
+      mainLog.warn(`Could not show the "${options.title}" box:`, error);
+    }
   }
 
   async function openFile(sender: IpcSender, request?: OpenFileRequest) {
@@ -228,8 +276,20 @@ export function createWorkspaceService(deps: WorkspaceServiceDeps): WorkspaceSer
           buttonLabel: 'Open',
           properties: ['openDirectory'],
         });
-        const folder = choice.canceled ? undefined : choice.filePaths[0];
-        if (!folder) return null;
+        const chosen = choice.canceled ? undefined : choice.filePaths[0];
+        if (!chosen) return null;
+        const folder = workspaceKey(chosen);
+        if (!(await stat(folder).catch(() => null))?.isDirectory()) {
+          mainLog.warn(`Not opening ${folder} as the workspace: it is not a folder`);
+          await showBox(sender.window, {
+            type: 'error',
+            title: WORKSPACE_MESSAGES.notOpenedTitle,
+            message: WORKSPACE_MESSAGES.notAFolder(folder),
+            buttons: ['OK'],
+          });
+          return null;
+        }
+        admission.approve(folder);
         settings.addRecentWorkspace(folder);
         return folder;
       } catch (error) {
@@ -243,11 +303,22 @@ export function createWorkspaceService(deps: WorkspaceServiceDeps): WorkspaceSer
         const choice = await shell.dialogs.showSaveDialog(sender.window, {
           title: 'Create a new folder for your workspace',
           buttonLabel: 'Create',
-          defaultPath: 'Zorvane',
+          defaultPath: path.join(deps.homeFolder, 'Zorvane'),
         });
         if (choice.canceled || !choice.filePath) return null;
-        const folder = normalizeFolderPath(path.resolve(choice.filePath));
+        const folder = newWorkspaceFolder(choice.filePath, deps.homeFolder);
+        if (isInsideOrSame(workspaceKey(deps.appFolder), folder)) {
+          mainLog.warn(`Not creating a workspace at ${folder}: it is inside the app's folder`);
+          await showBox(sender.window, {
+            type: 'error',
+            title: WORKSPACE_MESSAGES.notCreatedTitle,
+            message: WORKSPACE_MESSAGES.insideApp,
+            buttons: ['OK'],
+          });
+          return null;
+        }
         await mkdir(folder, { recursive: true });
+        admission.approve(folder);
         settings.addRecentWorkspace(folder);
         await setupFileWatcher(sender, folder, []);
         return folder;

@@ -12,6 +12,7 @@ import type {
   ShellWindow,
   WindowEvents,
 } from '../../shell/shell';
+import type { MessageBoxOptions } from '../../../shared/records/windows';
 
 export interface SentMessage {
   channel: string;
@@ -78,7 +79,10 @@ export class ScriptedDialogs implements DialogProvider {
   readonly openCalls: OpenDialogOptions[] = [];
   readonly saveCalls: SaveDialogOptions[] = [];
 
-  async showMessageBox() {
+  readonly messageBoxes: Array<{ parent: ShellWindow | null; options: MessageBoxOptions }> = [];
+
+  async showMessageBox(parent: ShellWindow | null, options: MessageBoxOptions) {
+    this.messageBoxes.push({ parent, options });
     return { response: 0, checkboxChecked: false };
   }
   async showOpenDialog(_parent: ShellWindow | null, options: OpenDialogOptions) {
