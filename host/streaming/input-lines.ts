@@ -3,15 +3,24 @@
  * lines of these forms: anything else from the page is refused before it reaches the program.
  */
 
-export const BUTTON_NAMES = ['home', 'power', 'back', 'appSwitch', 'volumeUp', 'volumeDown'] as const;
+import { formatInputNumber, STREAM_BUTTON_NAMES } from '../../shared/records/stream-input';
+
+export {
+  buttonLine,
+  keyLine,
+  touchLine,
+  wheelLine,
+  wheelLineFromPointer,
+  WHEEL_SCALE,
+} from '../../shared/records/stream-input';
+
+export const BUTTON_NAMES = STREAM_BUTTON_NAMES;
 export type ButtonName = (typeof BUTTON_NAMES)[number];
 
-/** Shortest decimal form that reads back as the same value. */
-export function formatNumber(value: number): string {
-  return Object.is(value, -0) ? '0' : String(value);
-}
+/** Shortest plain decimal that reads back as the same value. */
+export const formatNumber = formatInputNumber;
 
-const NUMBER = '-?(?:\\d+(?:\\.\\d+)?|\\.\\d+)(?:e[+-]?\\d+)?';
+const NUMBER = '-?(?:\\d+(?:\\.\\d+)?|\\.\\d+)';
 const POINT = `(${NUMBER}),(${NUMBER})`;
 const TOUCH = new RegExp(`^touch (Down|Move|Up) ${POINT}$`);
 const WHEEL = new RegExp(`^wheel ${POINT}(?: --dx (${NUMBER}))?(?: --dy (${NUMBER}))?$`);
@@ -50,36 +59,4 @@ export function isStreamInputLine(line: unknown): line is string {
   m = KEY.exec(line);
   if (m) return Number(m[2]) <= 0xffff;
   return BUTTON.test(line);
-}
-
-export function touchLine(phase: 'Down' | 'Move' | 'Up', x: number, y: number): string {
-  return `touch ${phase} ${formatNumber(x)},${formatNumber(y)}`;
-}
-
-/**
- * A wheel line for already-scaled deltas, or null when the turn is too small to send
- * (both parts under 0.01 in size). A zero part is left out.
- */
-export function wheelLine(x: number, y: number, dx: number, dy: number): string | null {
-  if (Math.abs(dx) < 0.01 && Math.abs(dy) < 0.01) return null;
-  let line = `wheel ${formatNumber(x)},${formatNumber(y)}`;
-  if (dx !== 0) line += ` --dx ${formatNumber(dx)}`;
-  if (dy !== 0) line += ` --dy ${formatNumber(dy)}`;
-  return line;
-}
-
-/** Pointer wheel deltas are multiplied by the double nearest 1/30 (not divided by 30). */
-export const WHEEL_SCALE = 1 / 30;
-
-/** The wheel line for a pointer's raw wheel deltas, or null when nothing is to be sent. */
-export function wheelLineFromPointer(x: number, y: number, deltaX: number, deltaY: number): string | null {
-  return wheelLine(x, y, deltaX * WHEEL_SCALE, deltaY * WHEEL_SCALE);
-}
-
-export function keyLine(down: boolean, usage: number): string {
-  return `key ${down ? 'Down' : 'Up'} ${usage}`;
-}
-
-export function buttonLine(down: boolean, name: ButtonName): string {
-  return `button ${down ? 'Down' : 'Up'} ${name}`;
 }

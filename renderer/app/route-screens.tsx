@@ -5,19 +5,25 @@ import { FileSystemProvider } from '@/editor/workspace/file-system-provider';
 import { EnvironmentProvider } from '@/runs/environments/environment-provider';
 import { AppManagementProvider } from '@/runs/apps/app-management-provider';
 import { FlowRunnerProvider } from '@/runs/runner/flow-runner-provider';
+import { DeviceContextProvider } from '@/devices/device-context';
+import { ZorvaneScreenProvider } from '@/devices/screen/zorvane-screen-provider';
 
 /** Marked once the main layout's first frame is on screen; the page benchmark reads it. */
 export const MAIN_PAINTED_MARK = 'kavrel-main-layout-painted';
 
-/** The providers that only the main window's screens use (workspace, editor tabs, runs). */
+/** The providers that only the main window's screens use (workspace, editor tabs, devices, runs). */
 export function WorkspaceProviders({ children }: { children: ReactNode }) {
   return (
     <EditorTabsProvider>
       <FileSystemProvider>
         <EnvironmentProvider>
-          <FlowRunnerProvider>
-            <AppManagementProvider>{children}</AppManagementProvider>
-          </FlowRunnerProvider>
+          <DeviceContextProvider>
+            <ZorvaneScreenProvider>
+              <FlowRunnerProvider>
+                <AppManagementProvider>{children}</AppManagementProvider>
+              </FlowRunnerProvider>
+            </ZorvaneScreenProvider>
+          </DeviceContextProvider>
         </EnvironmentProvider>
       </FileSystemProvider>
     </EditorTabsProvider>

@@ -22,6 +22,20 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+// jsdom has no server-sent events: a stream that never opens (tests drive their own fakes).
+class EventSourceStub {
+  onopen = null;
+  onmessage = null;
+  onerror = null;
+  readyState = 0;
+  constructor(readonly url: string) {}
+  close(): void {
+    this.readyState = 2;
+  }
+  addEventListener(): void {}
+  removeEventListener(): void {}
+}
+globalThis.EventSource ??= EventSourceStub as unknown as typeof EventSource;
 Element.prototype.scrollIntoView ??= function scrollIntoView() {};
 Element.prototype.hasPointerCapture ??= () => false;
 Element.prototype.releasePointerCapture ??= () => {};

@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { usePanelRef } from 'react-resizable-panels';
 import { ResizableHandle, ResizablePanel, ResizablePanelGroup } from '@/components/ui/resizable';
 import { Toaster } from '@/components/ui/toaster';
 import { EditorPanel } from '@/editor/panel/editor-panel';
+import { DevicePanel } from '@/components/panels/device-panel/device-panel';
 import { ExplorerPlace } from './explorer-place';
 import { TitleBar } from './title-bar';
 import { TITLE_BAR_HEIGHT } from './window-drag';
@@ -15,10 +16,20 @@ export const PANEL_SIZES = {
   explorer: { defaultSize: 250, minSize: 200 },
 } as const;
 
+/** The loaded screen's width as the device panel's limit; an absent, zero or odd width lifts it. */
+export function devicePanelMaximum(width: number | undefined): number | undefined {
+  return width === undefined || !Number.isFinite(width) || width === 0 ? undefined : Math.round(width);
+}
+
 export function MainLayout() {
   const [runsCollapsed, setRunsCollapsed] = useState(true);
   const runsPanel = usePanelRef();
   const theme = useResolvedTheme();
+  const [deviceMaxWidth, setDeviceMaxWidth] = useState<number | undefined>(undefined);
+  const onDeviceWidth = useCallback(
+    (width: number | undefined) => setDeviceMaxWidth(devicePanelMaximum(width)),
+    [],
+  );
 
   return (
     <div
@@ -27,13 +38,9 @@ export function MainLayout() {
     >
       <TitleBar onCloseWorkspace={() => {}} />
       <ResizablePanelGroup orientation="horizontal" className="min-h-0 flex-1">
-        <ResizablePanel id="device" {...PANEL_SIZES.device}>
-          <section
-            aria-label="Device"
-            data-testid="device-panel-place"
-            className="flex h-full items-center justify-center border-r"
-          >
-            <p className="text-xs text-muted-foreground">No device connected</p>
+        <ResizablePanel id="device" {...PANEL_SIZES.device} maxSize={deviceMaxWidth}>
+          <section aria-label="Device" data-testid="device-panel-place" className="h-full border-r">
+            <DevicePanel onLoadedDeviceMaxWidthChange={onDeviceWidth} />
           </section>
         </ResizablePanel>
         <ResizableHandle />

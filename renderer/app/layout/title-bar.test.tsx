@@ -17,6 +17,11 @@ const tabs = { openTabs: [{ path: '/w/current/a.yaml' }], resolveUnsavedTabs: vi
 vi.mock('@/services/ipc/bridge', () => ({ invokeIpc: invoke, sendIpc: vi.fn() }));
 vi.mock('@/editor/workspace/file-system-provider', () => ({ useFileSystem: () => fs }));
 vi.mock('@/editor/tabs/editor-tabs-provider', () => ({ useEditorTabs: () => tabs }));
+const devices = vi.hoisted(() => ({
+  activeDevice: undefined as { modelId: string } | undefined,
+  triggerDisconnectDevice: vi.fn(async () => {}),
+}));
+vi.mock('@/devices/device-context', () => ({ useDeviceContext: () => devices }));
 
 const { TitleBar } = await import('./title-bar');
 
@@ -62,6 +67,24 @@ describe('title bar', () => {
     await waitFor(() => expect(tabs.resolveUnsavedTabs).toHaveBeenCalledWith(['/w/current/a.yaml']));
     expect(fs.closeWorkspace).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['with an active device, disconnects it before closing', { modelId: 'pixel' }, ['disconnect', 'close']],
+    ['without one, only closes', undefined, ['close']],
+  ])('closing the workspace %s', async (_label, active, order) => {
+    const steps: string[] = [];
+    devices.activeDevice = active;
+    devices.triggerDisconnectDevice.mockImplementationOnce(async () => void steps.push('disconnect'));
+    fs.closeWorkspace.mockImplementationOnce(async () => {
+      steps.push('close');
+      return true;
+    });
+    const { user, onClose } = await openMenu([]);
+    await user.click(await screen.findByRole('menuitem', { name: 'Close Workspace' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(steps).toEqual(order);
+    if (active) expect(devices.triggerDisconnectDevice).toHaveBeenCalledWith(active);
   });
 
   it('a failed recent list is logged and leaves the menu working', async () => {

@@ -3,6 +3,7 @@ import { Button } from '@/components/ui/button';
 import { usePlatform } from '@/app/use-platform';
 import { useEditorTabs } from '@/editor/tabs/editor-tabs-provider';
 import { useFileSystem } from '@/editor/workspace/file-system-provider';
+import { useDeviceContext } from '@/devices/device-context';
 import { ThemeToggleButton } from './theme-toggle-button';
 import { WindowControls } from './window-controls';
 import { NO_DRAG_REGION, titleBarInsets, titleBarStyle } from './window-drag';
@@ -18,11 +19,13 @@ export function TitleBar({
   const { isMac } = usePlatform();
   const fs = useFileSystem();
   const tabs = useEditorTabs();
+  const { activeDevice, triggerDisconnectDevice } = useDeviceContext();
   const insets = titleBarInsets(isMac);
 
   const closeWorkspace = async () => {
     // Nothing is stopped or closed while unsaved edits still wait for the user's answer.
     if (!(await tabs.resolveUnsavedTabs(tabs.openTabs.map((tab) => tab.path)))) return;
+    if (activeDevice) await triggerDisconnectDevice(activeDevice);
     if (await fs.closeWorkspace()) onCloseWorkspace();
   };
 

@@ -1,0 +1,112 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import type { ElementBounds, ScreenElement } from '../../../shared/records/devices';
+import { useDeviceContext } from '../device-context';
+import { findElementBySelector, listScreenSelectorCandidates } from '../inspector/screen-candidates';
+import type { PreviewSelector, ScreenAccess, ScreenSelectorCandidate } from './screen-access';
+
+export const NO_SCREEN_TITLE = 'No screen loaded';
+
+export interface HierarchyOverride {
+  hierarchy: ScreenElement[];
+  title: string;
+}
+
+export interface ZorvaneScreenValue {
+  activeHierarchy: ScreenElement[];
+  activeScreenTitle: string;
+  activeSelectorCandidates: ScreenSelectorCandidate[] | undefined;
+  previewElementBounds: ElementBounds | undefined;
+  setHierarchyOverride: (override: HierarchyOverride) => void;
+  clearHierarchyOverride: () => void;
+  setSelectorCandidatesOverride: (candidates: ScreenSelectorCandidate[]) => void;
+  clearSelectorCandidatesOverride: () => void;
+  setPreviewElementBySelector: (selector: PreviewSelector | undefined) => void;
+  clearPreviewElementBounds: () => void;
+  /** The same, read at call time: what the editor's completion holds on to. */
+  screenAccess: ScreenAccess;
+}
+
+const ZorvaneScreenContext = createContext<ZorvaneScreenValue | null>(null);
+
+export function useZorvaneScreen(): ZorvaneScreenValue {
+  const value = useContext(ZorvaneScreenContext);
+  if (!value) throw new Error('useZorvaneScreen must be used within ZorvaneScreenProvider');
+  return value;
+}
+
+export function ZorvaneScreenProvider({ children }: { children: ReactNode }) {
+  const { activeDevice, deviceScreenData } = useDeviceContext();
+  const [hierarchyOverride, setHierarchyOverride] = useState<HierarchyOverride | undefined>(undefined);
+  const [candidatesOverride, setCandidatesOverride] = useState<ScreenSelectorCandidate[] | undefined>(
+    undefined,
+  );
+  const [preview, setPreview] = useState<ElementBounds | undefined>(undefined);
+
+  const active = activeDevice !== undefined;
+  const activeHierarchy = useMemo(
+    () => (active && hierarchyOverride ? hierarchyOverride.hierarchy : []),
+    [active, hierarchyOverride],
+  );
+  const activeScreenTitle = active && hierarchyOverride ? hierarchyOverride.title : NO_SCREEN_TITLE;
+  const screenCandidates = useMemo(
+    () => (deviceScreenData ? listScreenSelectorCandidates(deviceScreenData.elements) : []),
+    [deviceScreenData],
+  );
+  const activeSelectorCandidates = active ? (candidatesOverride ?? screenCandidates) : undefined;
+
+  const latest = useRef({ deviceScreenData, activeScreenTitle, activeSelectorCandidates });
+  useLayoutEffect(() => {
+    latest.current = { deviceScreenData, activeScreenTitle, activeSelectorCandidates };
+  });
+
+  const setPreviewElementBySelector = useCallback((selector: PreviewSelector | undefined) => {
+    if (!selector) return setPreview(undefined);
+    const elements = latest.current.deviceScreenData?.elements ?? [];
+    setPreview(findElementBySelector(elements, selector)?.bounds);
+  }, []);
+
+  const screenAccess = useMemo<ScreenAccess>(
+    () => ({
+      getActiveScreenTitle: () => latest.current.activeScreenTitle,
+      getActiveSelectorCandidates: () => latest.current.activeSelectorCandidates,
+      setPreviewElementBySelector,
+    }),
+    [setPreviewElementBySelector],
+  );
+
+  const value = useMemo<ZorvaneScreenValue>(
+    () => ({
+      activeHierarchy,
+      activeScreenTitle,
+      activeSelectorCandidates,
+      previewElementBounds: active ? preview : undefined,
+      setHierarchyOverride,
+      clearHierarchyOverride: () => setHierarchyOverride(undefined),
+      setSelectorCandidatesOverride: setCandidatesOverride,
+      clearSelectorCandidatesOverride: () => setCandidatesOverride(undefined),
+      setPreviewElementBySelector,
+      clearPreviewElementBounds: () => setPreview(undefined),
+      screenAccess,
+    }),
+    [
+      activeHierarchy,
+      activeScreenTitle,
+      activeSelectorCandidates,
+      active,
+      preview,
+      setPreviewElementBySelector,
+      screenAccess,
+    ],
+  );
+
+  return <ZorvaneScreenContext.Provider value={value}>{children}</ZorvaneScreenContext.Provider>;
+}
