@@ -1,4 +1,5 @@
 import { act, render, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, type FakeBridge } from '@/app/test-support/fake-bridge';
 import type { DeviceRecord, DeviceScreen } from '../../shared/records/devices';
@@ -52,7 +53,11 @@ let value: Value;
 const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => new Response('{}', { status: 200 }));
 
 function Probe() {
-  value = useDeviceContext();
+  const current = useDeviceContext();
+  // Published after each render; the tests read it once act() has flushed.
+  useEffect(() => {
+    value = current;
+  });
   return null;
 }
 
