@@ -16,6 +16,13 @@ export interface ServerConfig {
   /** Page origins allowed to call across origins. */
   appOrigins: string[];
   browserPath: string | null;
+  /** Runs record the device's screen. */
+  recordRuns: boolean;
+  /** Recorded frames carry their number (for measuring recordings). */
+  stampRecordedFrames: boolean;
+  ffmpegPath: string;
+  /** How long selectors wait for their element, in ms. */
+  lookupTimeoutMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -34,6 +41,13 @@ function parsePort(text: string | undefined): number {
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new ConfigError(`Invalid port: ${text}`);
   return port;
+}
+
+function parseMs(text: string | undefined, name: string, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const ms = Number(text);
+  if (!Number.isInteger(ms) || ms < 0) throw new ConfigError(`Invalid ${name}: ${text}`);
+  return ms;
 }
 
 export function loadConfig(argv: readonly string[], env: NodeJS.ProcessEnv): ServerConfig {
@@ -55,5 +69,9 @@ export function loadConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ser
     catalogPath: env.KAVREL_DEVICE_CATALOG ? path.resolve(env.KAVREL_DEVICE_CATALOG) : null,
     appOrigins,
     browserPath: env.KAVREL_BROWSER || null,
+    recordRuns: env.KAVREL_RECORD_RUNS !== '0',
+    stampRecordedFrames: env.KAVREL_STAMP_RECORDED_FRAMES === '1',
+    ffmpegPath: env.KAVREL_FFMPEG || 'ffmpeg',
+    lookupTimeoutMs: parseMs(env.KAVREL_LOOKUP_TIMEOUT_MS, 'KAVREL_LOOKUP_TIMEOUT_MS', 7_000),
   };
 }

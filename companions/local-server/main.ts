@@ -1,10 +1,16 @@
 /** The stand-in local test server: `main.mjs --log-path <file>`, listening on 127.0.0.1. */
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ConfigError, loadConfig } from './config';
 import { BrowserHost } from './devices/browser';
 import { CatalogError, loadCatalog } from './devices/catalog';
 import { DeviceManager } from './devices/device-manager';
+import { AppStore } from './apps/app-store';
 import { EnvironmentStore } from './environments/environment-store';
+import { DEFAULT_ENGINE_SETTINGS } from './engine/run-context';
+import { RunService } from './engine/run-service';
+import { ScriptSandbox } from './engine/script-sandbox';
+import { Recordings } from './recordings/recordings';
 import { readStaticFolder } from './http/static-files';
 import { createLogger, type Logger } from './logger';
 import { buildRouter, createLocalServer, HOST } from './server';
@@ -59,8 +65,30 @@ async function main(): Promise<void> {
   let port = 0;
   const devices = new DeviceManager({ catalog, browser, baseUrl: () => `http://${HOST}:${port}`, logger });
   const demoFiles = readStaticFolder(fileURLToPath(new URL('../demo-apps/', import.meta.url)));
+  const sandbox = new ScriptSandbox(new URL('./script-worker.mjs', import.meta.url));
+  const recordingsRoot = path.join(config.dataDir, 'recordings');
+  const recordings = config.recordRuns
+    ? new Recordings(
+        recordingsRoot,
+        { ffmpegPath: config.ffmpegPath, fps: 10, stampFrames: config.stampRecordedFrames },
+        logger,
+      )
+    : null;
+  const runs = new RunService(
+    devices,
+    {
+      sandbox,
+      settings: { ...DEFAULT_ENGINE_SETTINGS, lookupTimeoutMs: config.lookupTimeoutMs },
+      recordings,
+      baseUrl: () => `http://${HOST}:${port}`,
+    },
+    logger,
+  );
+  const apps = await AppStore.open(config.dataDir, logger).catch((err: Error) =>
+    fail(`Cannot open the data folder ${config.dataDir}: ${err.message}`, EXIT_BAD_SETUP),
+  );
   const local = createLocalServer(
-    buildRouter({ devices, environments, demoFiles, logger }),
+    buildRouter({ devices, environments, demoFiles, logger, runs, apps, recordingsRoot }),
     config.appOrigins,
     logger,
   );
@@ -77,6 +105,7 @@ async function main(): Promise<void> {
   installShutdown(logger, async () => {
     local.server.close();
     local.server.closeAllConnections();
+    await sandbox.close();
     await devices.closeAll();
     await browser.close();
   });

@@ -11,6 +11,9 @@ import { registerDeviceRoutes } from './routes/device-routes';
 import { registerEnvironmentRoutes } from './routes/environment-routes';
 import { registerGeneralRoutes } from './routes/general-routes';
 import { registerInternalRoutes } from './routes/internal-routes';
+import { registerAppRoutes } from './routes/app-routes';
+import { registerRunRoutes } from './routes/run-routes';
+import { registerVideoRoutes } from './routes/video-routes';
 
 export const HOST = '127.0.0.1';
 
@@ -20,6 +23,9 @@ export function buildRouter(deps: RouteDeps): Router {
   registerDeviceRoutes(router, deps);
   registerEnvironmentRoutes(router, deps);
   registerInternalRoutes(router, deps);
+  registerRunRoutes(router, deps);
+  registerVideoRoutes(router, deps);
+  registerAppRoutes(router, deps);
   return router;
 }
 

@@ -12,6 +12,10 @@ tmp="$out/main.mjs.$$.tmp"
 npx esbuild companions/local-server/main.ts --bundle --platform=node --format=esm --target=node20 \
   --packages=external --log-level=warning --outfile="$tmp"
 mv -f "$tmp" "$out/main.mjs"
+# Flow scripts run in a worker of their own.
+npx esbuild companions/local-server/engine/script-worker.ts --bundle --platform=node --format=esm --target=node20 \
+  --packages=external --log-level=warning --outfile="$tmp"
+mv -f "$tmp" "$out/script-worker.mjs"
 tmpdir="$(mktemp -d dist/companions/.demo-apps.XXXXXX)"
 chmod 755 "$tmpdir"
 cp -R companions/demo-apps/. "$tmpdir/"

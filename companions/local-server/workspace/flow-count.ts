@@ -1,4 +1,4 @@
-/** Counts the flow files of a workspace: ".yaml" or ".yml" files not named "config.yaml", in every folder. */
+/** Lists and counts the flow files of a workspace: ".yaml" or ".yml" files not named "config.yaml", in every folder. */
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
@@ -20,11 +20,16 @@ export interface WalkBounds {
 export class WalkBoundExceeded extends Error {}
 
 export async function countFlowFiles(root: string, bounds: WalkBounds = {}): Promise<number> {
+  return (await listFlowFiles(root, bounds)).length;
+}
+
+/** The flow files' paths relative to the root, with "/" separators, in plain string order. */
+export async function listFlowFiles(root: string, bounds: WalkBounds = {}): Promise<string[]> {
   const maxEntries = bounds.maxEntries ?? MAX_WALK_ENTRIES;
   const maxMs = bounds.maxMs ?? MAX_WALK_MS;
   const now = bounds.now ?? Date.now;
   const deadline = now() + maxMs;
-  let count = 0;
+  const found: string[] = [];
   let seen = 0;
   const pending = [root];
   while (pending.length > 0) {
@@ -43,8 +48,9 @@ export async function countFlowFiles(root: string, bounds: WalkBounds = {}): Pro
     for (const entry of entries) {
       // Links are not followed, so a link loop cannot trap the walk.
       if (entry.isDirectory()) pending.push(path.join(dir, entry.name));
-      else if (entry.isFile() && isFlowFile(entry.name)) count++;
+      else if (entry.isFile() && isFlowFile(entry.name))
+        found.push(path.relative(root, path.join(dir, entry.name)).split(path.sep).join('/'));
     }
   }
-  return count;
+  return found.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }

@@ -1,0 +1,74 @@
+/** The recently added apps, kept in one JSON file of the data folder, newest first. */
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { AppRecord } from '../../../shared/records/apps';
+import type { Logger } from '../logger';
+import type { AppFileInfo } from './app-file';
+
+export const APPS_FILE = 'apps.json';
+const MAX_RECENT = 20;
+
+export class AppStore {
+  private apps: AppRecord[] = [];
+  private writes: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly file: string,
+    private readonly logger: Logger,
+  ) {}
+
+  static async open(dataDir: string, logger: Logger): Promise<AppStore> {
+    await fs.mkdir(dataDir, { recursive: true });
+    const store = new AppStore(path.join(dataDir, APPS_FILE), logger);
+    await store.load();
+    return store;
+  }
+
+  private async load(): Promise<void> {
+    let text: string;
+    try {
+      text = await fs.readFile(this.file, 'utf8');
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return;
+      throw err;
+    }
+    try {
+      const parsed = JSON.parse(text) as { apps: AppRecord[] };
+      if (!Array.isArray(parsed.apps)) throw new Error('no "apps" list');
+      this.apps = parsed.apps.filter((a) => typeof a.id === 'string' && typeof a.appId === 'string');
+    } catch (err) {
+      // What was there is kept aside, never lost.
+      const aside = `${this.file}.unreadable-${Date.now()}`;
+      await fs.rename(this.file, aside);
+      this.logger.error(`Apps file unreadable (${(err as Error).message}); kept as ${aside}`);
+    }
+  }
+
+  recent(): AppRecord[] {
+    return this.apps.map((a) => ({ ...a }));
+  }
+
+  findByAppId(appId: string): AppRecord | undefined {
+    const found = this.apps.find((a) => a.appId === appId);
+    return found && { ...found };
+  }
+
+  /** Adds (or moves to the front) the app read from a file. */
+  async add(info: AppFileInfo, filePath: string): Promise<AppRecord> {
+    const existing = this.apps.find(
+      (a) => a.filePath === filePath || (a.appId === info.appId && a.platform === info.platform),
+    );
+    const record: AppRecord = { ...existing, id: existing?.id ?? randomUUID(), ...info, filePath };
+    if (!info.versionName) delete record.versionName;
+    this.apps = [record, ...this.apps.filter((a) => a !== existing)].slice(0, MAX_RECENT);
+    const text = `${JSON.stringify({ apps: this.apps }, null, 2)}\n`;
+    this.writes = this.writes.then(async () => {
+      const tmp = `${this.file}.${process.pid}.tmp`;
+      await fs.writeFile(tmp, text);
+      await fs.rename(tmp, this.file);
+    });
+    await this.writes;
+    return { ...record };
+  }
+}

@@ -1,0 +1,218 @@
+/** What the engine does to a device page: look at it, touch it, type on it, move around in it. */
+import type { CDPSession } from 'playwright-core';
+import type { RunningDevice } from '../devices/device-manager';
+import type { ScreenPoint } from '../flows/selector';
+import { scanElements, type ScannedNode } from './element-scan';
+
+export type Direction = 'UP' | 'DOWN' | 'LEFT' | 'RIGHT';
+
+/** Keys a page can honestly get, by their flow names. */
+const PAGE_KEYS: Record<string, string> = {
+  Enter: 'Enter',
+  Backspace: 'Backspace',
+  Escape: 'Escape',
+  Tab: 'Tab',
+  'Remote Dpad Up': 'ArrowUp',
+  'Remote Dpad Down': 'ArrowDown',
+  'Remote Dpad Left': 'ArrowLeft',
+  'Remote Dpad Right': 'ArrowRight',
+  'Remote Dpad Center': 'Enter',
+};
+const BUTTON_KEYS: Record<string, 'back' | 'home'> = { Back: 'back', Home: 'home' };
+
+export const LONG_PRESS_MS = 1_000;
+const POLL_MS = 50;
+
+export class ActionError extends Error {}
+
+export class DeviceActions {
+  constructor(readonly device: RunningDevice) {}
+
+  private get page() {
+    return this.device.session.page;
+  }
+
+  get screen(): { width: number; height: number; scale: number } {
+    return this.device.session.entry.screen;
+  }
+
+  get isTouch(): boolean {
+    return this.device.session.isTouch;
+  }
+
+  scan(): Promise<ScannedNode[]> {
+    return this.page.evaluate(scanElements);
+  }
+
+  private protocol(): Promise<CDPSession> {
+    return this.device.session.protocol();
+  }
+
+  async tap(p: ScreenPoint): Promise<void> {
+    if (this.isTouch) await this.page.touchscreen.tap(p.x, p.y);
+    else await this.page.mouse.click(p.x, p.y);
+  }
+
+  async doubleTap(p: ScreenPoint): Promise<void> {
+    if (!this.isTouch) return this.page.mouse.dblclick(p.x, p.y);
+    await this.page.touchscreen.tap(p.x, p.y);
+    await this.page.touchscreen.tap(p.x, p.y);
+  }
+
+  async longPress(p: ScreenPoint): Promise<void> {
+    if (!this.isTouch) {
+      await this.page.mouse.move(p.x, p.y);
+      await this.page.mouse.down();
+      await sleep(LONG_PRESS_MS);
+      await this.page.mouse.up();
+      return;
+    }
+    const cdp = await this.protocol();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: p.x, y: p.y }] });
+    await sleep(LONG_PRESS_MS);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  typeText(text: string): Promise<void> {
+    return this.page.keyboard.type(text);
+  }
+
+  async eraseText(count: number): Promise<void> {
+    for (let i = 0; i < count; i++) await this.page.keyboard.press('Backspace');
+  }
+
+  /** false: the page has nothing that stands for this key. */
+  async pressKey(name: string): Promise<boolean> {
+    const button = BUTTON_KEYS[name];
+    if (button) {
+      await this.device.input.apply({ type: 'button', name: button });
+      return true;
+    }
+    const key = PAGE_KEYS[name];
+    if (!key) return false;
+    await this.page.keyboard.press(key);
+    return true;
+  }
+
+  back(): Promise<void> {
+    return this.device.input.apply({ type: 'button', name: 'back' });
+  }
+
+  hideKeyboard(): Promise<void> {
+    return this.page.evaluate(() => {
+      const el = document.activeElement;
+      if (el instanceof HTMLElement) el.blur();
+    });
+  }
+
+  /** Moves the content under `from` the way a finger moving from `from` to `to` would. */
+  async swipe(from: ScreenPoint, to: ScreenPoint): Promise<void> {
+    await this.page.mouse.move(from.x, from.y);
+    await this.page.mouse.wheel(from.x - to.x, from.y - to.y);
+    await this.waitForScrollEnd();
+  }
+
+  /** A swipe across the middle of the screen; UP shows what is further down. */
+  async swipeDirection(direction: Direction, share = 0.6, at?: ScreenPoint): Promise<void> {
+    const { width, height } = this.screen;
+    const c = at ?? { x: width / 2, y: height / 2 };
+    const dx = (width * share) / 2;
+    const dy = (height * share) / 2;
+    const moves: Record<Direction, [ScreenPoint, ScreenPoint]> = {
+      UP: [
+        { x: c.x, y: c.y + dy },
+        { x: c.x, y: c.y - dy },
+      ],
+      DOWN: [
+        { x: c.x, y: c.y - dy },
+        { x: c.x, y: c.y + dy },
+      ],
+      LEFT: [
+        { x: c.x + dx, y: c.y },
+        { x: c.x - dx, y: c.y },
+      ],
+      RIGHT: [
+        { x: c.x - dx, y: c.y },
+        { x: c.x + dx, y: c.y },
+      ],
+    };
+    const [a, b] = moves[direction];
+    await this.swipe(a, b);
+  }
+
+  private async waitForScrollEnd(): Promise<void> {
+    await this.page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          // Smooth scrolling moves over several frames: done when nothing scrolled for two frames.
+          let last = '';
+          let still = 0;
+          let frames = 0;
+          const positions = (): string => {
+            let s = `${window.scrollX},${window.scrollY}`;
+            for (const el of Array.from(document.querySelectorAll('*')))
+              if (el.scrollTop || el.scrollLeft) s += `|${el.scrollTop},${el.scrollLeft}`;
+            return s;
+          };
+          const tick = (): void => {
+            const now = positions();
+            still = now === last ? still + 1 : 0;
+            last = now;
+            if (still >= 2 || ++frames > 60) resolve();
+            else requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+  }
+
+  /** Waits until two frames in a row are drawn; lets the page's handlers run after an input. */
+  nextFrames(): Promise<void> {
+    return this.page.evaluate(
+      () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    );
+  }
+
+  async goto(url: string): Promise<void> {
+    await this.page.goto(url, { waitUntil: 'load' });
+  }
+
+  currentUrl(): string {
+    return this.page.url();
+  }
+
+  async clearStorage(): Promise<void> {
+    await this.page.context().clearCookies();
+    await this.page.evaluate(() => {
+      try {
+        localStorage.clear();
+        sessionStorage.clear();
+      } catch {
+        // A blank page has no storage of its own.
+      }
+    });
+  }
+
+  /** The screen, or the part given in CSS pixels. */
+  screenshotPng(clip?: { x: number; y: number; width: number; height: number }): Promise<Buffer> {
+    return this.page.screenshot({ type: 'png', caret: 'hide', scale: 'device', ...(clip ? { clip } : {}) });
+  }
+
+  /** Polls the screen until it stays the same for two looks in a row; false at the time-out. */
+  async waitForStillScreen(timeoutMs: number): Promise<boolean> {
+    const end = Date.now() + timeoutMs;
+    let last: Buffer | null = null;
+    while (Date.now() < end) {
+      const shot = await this.page.screenshot({ type: 'jpeg', quality: 50, caret: 'hide' });
+      if (last && last.equals(shot)) return true;
+      last = shot;
+      await sleep(POLL_MS * 2);
+    }
+    return false;
+  }
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
+}

@@ -1,0 +1,134 @@
+/**
+ * Records a device's screen during a run: the screencast's JPEG frames, repeated at a steady
+ * rate (the screencast sends frames only when something changes), encoded to MP4 by ffmpeg.
+ */
+import { spawn, type ChildProcessByStdio } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Writable, Readable } from 'node:stream';
+import type { FrameFeed } from '../devices/frame-feed';
+import type { Logger } from '../logger';
+
+export interface RecorderOptions {
+  ffmpegPath: string;
+  fps: number;
+  /** Draws each frame's number into it (for measuring the recordings). */
+  stampFrames: boolean;
+}
+
+export const DEFAULT_RECORDER_OPTIONS: RecorderOptions = {
+  ffmpegPath: 'ffmpeg',
+  fps: 10,
+  stampFrames: false,
+};
+
+export function ffmpegArgs(output: string, options: RecorderOptions): string[] {
+  // yuv420p needs even sizes.
+  const filters = ['scale=trunc(iw/2)*2:trunc(ih/2)*2'];
+  if (options.stampFrames)
+    filters.push(
+      "drawtext=text='%{frame_num}':x=8:y=8:fontsize=32:fontcolor=white:box=1:boxcolor=black@0.7:boxborderw=6",
+    );
+  return [
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-f',
+    'image2pipe',
+    '-framerate',
+    String(options.fps),
+    '-c:v',
+    'mjpeg',
+    '-i',
+    '-',
+    '-vf',
+    filters.join(','),
+    '-c:v',
+    'libx264',
+    '-preset',
+    'veryfast',
+    '-pix_fmt',
+    'yuv420p',
+    '-movflags',
+    '+faststart',
+    '-f',
+    'mp4',
+    '-y',
+    output,
+  ];
+}
+
+export class ScreenRecorder {
+  private last: Buffer | null = null;
+  private written = 0;
+  private startedAt: number | null = null;
+  private stderr = '';
+  private readonly exited: Promise<number | null>;
+  private readonly timer: NodeJS.Timeout;
+  private readonly unsubscribe: () => void;
+
+  private constructor(
+    private readonly child: ChildProcessByStdio<Writable, null, Readable>,
+    frames: FrameFeed,
+    private readonly file: string,
+    private readonly tmp: string,
+    private readonly logger: Logger,
+    fps: number,
+  ) {
+    this.exited = new Promise((resolve) => {
+      child.on('error', (err) => {
+        this.stderr += err.message;
+        resolve(null);
+      });
+      child.on('exit', (code) => resolve(code));
+    });
+    child.stderr.on('data', (d: Buffer) => (this.stderr = (this.stderr + d.toString()).slice(-2_000)));
+    child.stdin.on('error', () => undefined);
+    this.unsubscribe = frames.subscribe((frame) => (this.last = frame.jpeg));
+    this.timer = setInterval(() => this.tick(), 1000 / fps);
+  }
+
+  /** Starts recording into `file` (written beside and renamed once complete). */
+  static start(
+    frames: FrameFeed,
+    file: string,
+    logger: Logger,
+    options: RecorderOptions = DEFAULT_RECORDER_OPTIONS,
+  ): ScreenRecorder {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    const tmp = `${file}.part`;
+    const child = spawn(options.ffmpegPath, ffmpegArgs(tmp, options), { stdio: ['pipe', 'ignore', 'pipe'] });
+    return new ScreenRecorder(child, frames, file, tmp, logger, options.fps);
+  }
+
+  /** When the first frame went into the recording, in ms since the epoch. */
+  get startTimestamp(): number | null {
+    return this.startedAt;
+  }
+
+  private tick(): void {
+    if (!this.last || this.child.stdin.destroyed) return;
+    // A slow encoder drops frames instead of queueing them.
+    if (this.child.stdin.writableNeedDrain) return;
+    this.startedAt ??= Date.now();
+    this.child.stdin.write(this.last);
+    this.written++;
+  }
+
+  /** Ends the recording; true when the file is complete. */
+  async stop(): Promise<boolean> {
+    clearInterval(this.timer);
+    this.unsubscribe();
+    if (this.written === 0 && this.last) this.tick();
+    this.child.stdin.end();
+    const code = await this.exited;
+    if (code !== 0 || this.written === 0) {
+      if (this.written > 0)
+        this.logger.warn(`Screen recording failed (${code ?? 'no ffmpeg'}): ${this.stderr.trim()}`);
+      fs.rmSync(this.tmp, { force: true });
+      return false;
+    }
+    fs.renameSync(this.tmp, this.file);
+    return true;
+  }
+}
