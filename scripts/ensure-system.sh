@@ -25,6 +25,8 @@ if [ "$(uname -s)" = "Linux" ]; then
   have dbus-daemon || need+=(dbus)
   have gnome-keyring-daemon || need+=(gnome-keyring)
 fi
+# The local server's run recordings.
+have ffmpeg || need+=(ffmpeg)
 if [ "$mode" = "test" ]; then
   have Xvfb || need+=(xvfb)
   have openbox || need+=(openbox)
@@ -53,7 +55,7 @@ echo "Zorvane Kavrel needs these system packages, which are missing: ${need[*]}"
 if have apt-get; then
   echo "Install them with: sudo apt-get install ${need[*]}" >&2
 else
-  echo "Install a Chromium-family browser (or set KAVREL_BROWSER to one), a JDK (javac and jar)" >&2
+  echo "Install a Chromium-family browser (or set KAVREL_BROWSER to one), a JDK (javac and jar), ffmpeg" >&2
   [ "$mode" = "test" ] && echo "and, for the tests, Xvfb, openbox and xdotool." >&2
 fi
 exit 1

@@ -533,8 +533,12 @@ async function launchApp(
     await actions.goto(url);
     await actions.clearStorage();
   }
+
   const running = sameDocument(actions.currentUrl(), url);
-  if (args.stopApp !== false || !running || args.clearState === true) await actions.goto(url);
+  if (args.stopApp === false && running && args.clearState !== true) return;
+  // A fresh start: the same address again would only move within the running page.
+  await actions.goto('about:blank');
+  await actions.goto(url);
 }
 
 function sameDocument(a: string, b: string): boolean {

@@ -86,11 +86,13 @@ function setGlobals(ctx: QuickJSContext, job: ScriptJob, logs: string[]): void {
 }
 
 function errorText(error: unknown, memoryBytes: number): string {
+  const limit = `The script used more than ${Math.round(memoryBytes / 1024 / 1024)} MB and was stopped`;
+  // Out of memory, the interpreter may not even make an error object.
+  if (error === null || error === undefined) return limit;
   const e = error as { name?: string; message?: string } | null;
   const message =
     typeof e === 'object' && e !== null ? `${e.name ?? 'Error'}: ${e.message ?? ''}` : String(error);
-  if (/out of memory/i.test(message))
-    return `The script used more than ${Math.round(memoryBytes / 1024 / 1024)} MB and was stopped`;
+  if (/out of memory/i.test(message)) return limit;
   return message;
 }
 

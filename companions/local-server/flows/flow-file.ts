@@ -47,7 +47,7 @@ export function parseFlowFile(text: string): FlowFile {
 export function parseCommandList(text: string): FlowCommand[] {
   const counter = new LineCounter();
   const doc = parseDocument(text, { lineCounter: counter, prettyErrors: false, uniqueKeys: true });
-  throwFirstError(doc.errors);
+  throwFirstError(doc.errors, counter);
   const root = doc.contents;
   if (root === null || (isScalar(root) && root.value === null)) return [];
   if (!isSeq(root)) throw new FlowParseError(lineOf(root, counter), 'A flow must be a list of commands');
@@ -89,7 +89,7 @@ export function commandsFromValue(value: unknown, line: number): FlowCommand[] {
 function parseHeader(text: string): FlowHeader {
   const counter = new LineCounter();
   const doc = parseDocument(text, { lineCounter: counter, prettyErrors: false, uniqueKeys: true });
-  throwFirstError(doc.errors);
+  throwFirstError(doc.errors, counter);
   const value: unknown = doc.toJSON();
   if (value === null || value === undefined) return {};
   if (typeof value !== 'object' || Array.isArray(value))
@@ -137,9 +137,9 @@ export function textMap(value: unknown, what: string, line: number): Record<stri
   return out;
 }
 
-function throwFirstError(errors: readonly YAMLError[]): void {
+function throwFirstError(errors: readonly YAMLError[], counter: LineCounter): void {
   const first = errors[0];
-  if (first) throw new FlowParseError(first.linePos?.[0].line ?? 1, first.message);
+  if (first) throw new FlowParseError(counter.linePos(first.pos[0]).line, first.message);
 }
 
 function lineOf(node: Node | null | undefined, counter: LineCounter): number {
