@@ -134,6 +134,10 @@ async function answer(request: Request, target: TestControlTarget): Promise<unkn
       void session.send('Page.crash').catch(() => undefined);
       return null;
     }
+    case 'move':
+      // Hover effects need the pointer to travel, as a hand moves it.
+      await windowOf(target, request.windowId).page.mouse.move(request.x ?? 0, request.y ?? 0, { steps: 4 });
+      return null;
     case 'script-dialogs':
       target.scripted().push(...(request.answers ?? []));
       return null;

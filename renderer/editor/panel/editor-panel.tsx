@@ -9,6 +9,7 @@ import { normalizePathKey, uriToFilePath } from '../flow/flow-text-model';
 import { OPEN_FILE_COMMAND_ID, resolveLensTarget } from '../lenses/run-file-lenses';
 import { commandColor } from '../monaco/editor-themes';
 import { loadCodeEditor, type MonacoApi } from '../monaco/load-code-editor';
+import { useEditorRuns } from '../run-glyphs/use-editor-runs';
 import { type CursorPosition, type EditorTab, isTabDirty } from '../tabs/editor-tab';
 import { useEditorTabs } from '../tabs/editor-tabs-provider';
 import { useFileSystem } from '../workspace/file-system-provider';
@@ -33,6 +34,8 @@ export function EditorPanel() {
   const cursorMemory = useRef(new Map<string, CursorPosition>());
   const mounted = useRef<monaco.IDisposable[]>([]);
   const cursorTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const runs = useEditorRuns();
+  const attachRuns = runs.attach;
 
   useViewTracking({ viewType: 'panel', viewName: 'editor', enabled: tabs.openTabs.length > 0 });
 
@@ -122,6 +125,7 @@ export function EditorPanel() {
       editor.focus();
       mounted.current = [
         attachLinePlaceholderWidget(editor, api),
+        attachRuns(editor, api),
         api.editor.registerCommand(OPEN_FILE_COMMAND_ID, (_accessor, file: unknown) => openLensFile(file)),
         editor.onDidChangeCursorPosition((event) => {
           const position = { lineNumber: event.position.lineNumber, column: event.position.column };
@@ -138,7 +142,7 @@ export function EditorPanel() {
         },
       ];
     },
-    [openLensFile, storeCursor],
+    [openLensFile, storeCursor, attachRuns],
   );
 
   const onUnmount = useCallback(() => {
@@ -198,9 +202,8 @@ export function EditorPanel() {
         onActivate={tabs.setActiveTab}
         onReorder={tabs.reorderTabs}
         menu={{
-          // The flow runner and device connection enable this once they exist.
-          canRun: () => false,
-          onRun: () => {},
+          canRun: runs.canRunTest,
+          onRun: (tab) => void runs.runTest(tab),
           onShowInFileManager: (tab) => void fs.showInFileManager(tab.path),
           onDuplicate: (tab) => void fs.duplicateFile(tab.path),
           onRename: (tab) => setRenamePath(tab.path),
@@ -225,6 +228,7 @@ export function EditorPanel() {
             onUnmount={onUnmount}
           />
         )}
+        {runs.runMenu}
       </div>
       <RenameDialog
         path={renamePath}

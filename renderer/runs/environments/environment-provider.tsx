@@ -46,3 +46,8 @@ export function useEnvironment(): EnvironmentContextValue {
   if (!value) throw new Error('useEnvironment must be used within an EnvironmentProvider');
   return value;
 }
+
+/** The selected environment, or none where no provider is mounted (panels drawn on their own). */
+export function useSelectedEnvironment(): Environment | null {
+  return useContext(EnvironmentContext)?.selectedEnvironment ?? null;
+}

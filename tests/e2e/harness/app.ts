@@ -167,6 +167,11 @@ export class RunningApp {
     return this.client().request('crash-page', { windowId });
   }
 
+  /** Moves the pointer to the point, in a few steps. */
+  move(x: number, y: number, windowId?: number): Promise<void> {
+    return this.client().request('move', { x, y, windowId });
+  }
+
   /** Queues what the "user" answers to the next dialogs; unscripted dialogs answer cancel. */
   scriptDialogs(...answers: DialogAnswer[]): Promise<void> {
     return this.client().request('script-dialogs', { answers });
