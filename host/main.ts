@@ -18,7 +18,7 @@ import {
   setupErrorReporting,
 } from './logging/error-reporting';
 import { findAppRoot, readAppVersion } from './app/app-root';
-import { readHostConfig, videoRefererHook } from './app/config';
+import { readHostConfig, serviceOrigins, videoRefererHook } from './app/config';
 import { createQuitController } from './app/quit-sequence';
 import { startMemoryTimer } from './app/memory-monitor';
 import { onRenderProcessGone, registerCrashHandlers } from './app/crash-handlers';
@@ -49,6 +49,9 @@ import {
 } from './streaming/stream-manager';
 import { createMainWindow } from './windows/main-window';
 import { registerWindowChannels } from './windows/window-channels';
+import { sendEvent } from './ipc/ipc';
+import { IPC_CHANNELS } from '../shared/ipc/channels';
+import { APP_ORIGIN } from '../shared/app-origin';
 
 // 1. Environment from the working folder's ".env"; variables already set win.
 const envFile = path.join(process.cwd(), '.env');
@@ -69,13 +72,10 @@ const shell = createShell({
   version,
   pageRoot,
   browserPath: config.browserPath,
+  packaged: config.isPackaged,
+  devServerUrl: config.devServerUrl,
   csp: {
-    connectSources: [
-      new URL(config.cloudBase).origin,
-      ...config.extraConnectSources,
-      ...(config.posthogHost ? [new URL(config.posthogHost).origin] : []),
-      ...(config.sentryDsn ? [new URL(config.sentryDsn).origin] : []),
-    ],
+    connectSources: serviceOrigins(config),
     frameSources: config.videoHostDomains.flatMap((d) => [`https://${d}`, `https://*.${d}`]),
   },
   log: (level, ...values) => mainLog[level](...values),
@@ -140,7 +140,9 @@ const serverDeps: ServerProcessDeps = {
   userDataDir: userData,
   appRoot,
   isDevelopment: config.isDevelopment,
-  isPackaged: shell.isPackaged(),
+  // No installed resources folder: the app runs from its own folder in either build mode, so the
+  // server and its Java runtime are looked up there (with the JAVA_HOME fallback).
+  isPackaged: false,
   resourcesDir: appRoot,
   dialogs: () => shell.dialogs,
   pageDir: pageRoot,
@@ -151,12 +153,15 @@ const streamDeps: StreamDeps = {
   settings,
   appRoot,
   isDevelopment: config.isDevelopment,
-  isPackaged: shell.isPackaged(),
+  // As for the server: the program is looked up in the app's own folder.
+  isPackaged: false,
   resourcesDir: appRoot,
   track: trackMainEvent,
+  onStreamAddress: (url) => shell.setStreamAddress(url),
 };
 
 let channelsWithWindowRegistered = false;
+let appChannelsRegistered = false;
 
 async function openMainWindow(): Promise<ShellWindow> {
   const window = await createMainWindow(
@@ -213,6 +218,7 @@ async function onShellReady(): Promise<void> {
   await openMainWindow();
   // 5-6. The remaining channels.
   registerAppChannels(shell, getMainWindow);
+  appChannelsRegistered = true;
   // 7-9. Crash handlers, the memory timer, the menu.
   registerCrashHandlers({ shell, captureError, trackMainEvent });
   startMemoryTimer((message, level, context) => captureMessage(message, level, context));
@@ -242,8 +248,35 @@ shell.on('will-quit', () => {
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void quit.onSignal());
 
+/**
+ * A failure of the ready step is the start-up error of the page, not the end of the host: the
+ * app's own page is shown (when the window had not got one) with the start-up error screen.
+ */
+async function reportStartupFailure(error: unknown): Promise<void> {
+  const message = error instanceof Error ? error.message : String(error);
+  mainLog.error('Zorvane Kavrel could not finish starting:', message);
+  captureError(error, { tags: { type: 'startup_failure', process: 'main' } });
+  const window = getMainWindow();
+  if (!window) {
+    shell.exit(1);
+    return;
+  }
+  try {
+    if (!window.getURL().startsWith(APP_ORIGIN + '/')) await window.loadURL(shell.pageUrl());
+    // "Close App" needs "app-control".
+    if (!appChannelsRegistered) registerAppChannels(shell, getMainWindow);
+    appChannelsRegistered = true;
+  } catch (loadError) {
+    mainLog.error('The start-up error could not be shown:', loadError);
+  }
+  sendEvent(window, IPC_CHANNELS.SERVER_ERROR, { type: 'STARTUP_FAILURE', message });
+}
+
 // 10. Ready.
-shell.whenReady().then(onShellReady, (error: unknown) => {
-  mainLog.error('Zorvane Kavrel could not start:', error instanceof Error ? error.message : error);
-  shell.exit(1);
-});
+shell.whenReady().then(
+  () => onShellReady().catch(reportStartupFailure),
+  (error: unknown) => {
+    mainLog.error('Zorvane Kavrel could not start:', error instanceof Error ? error.message : error);
+    shell.exit(1);
+  },
+);

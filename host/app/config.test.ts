@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readHostConfig, videoRefererHook } from './config';
+import { readHostConfig, serviceOrigins, videoRefererHook } from './config';
 
 describe('readHostConfig', () => {
   it('sends nothing by default: no error-reporting address, no analytics key', () => {
@@ -44,6 +44,44 @@ describe('cloud addresses', () => {
     ],
   ])('with %j the cloud is %s and the site %s', (env, cloudBase, siteUrl) => {
     expect(readHostConfig(env, ['node'])).toMatchObject({ cloudBase, siteUrl });
+  });
+});
+
+describe('packaged and development', () => {
+  it('counts as packaged unless NODE_ENV is "development", and takes a development server only then', () => {
+    const url = 'http://localhost:5173/';
+    expect(readHostConfig({ KAVREL_DEV_SERVER_URL: url }, [])).toMatchObject({
+      isPackaged: true,
+      devServerUrl: null,
+    });
+    expect(readHostConfig({ KAVREL_DEV_SERVER_URL: url, NODE_ENV: 'production' }, [])).toMatchObject({
+      isPackaged: true,
+      devServerUrl: null,
+    });
+    expect(readHostConfig({ KAVREL_DEV_SERVER_URL: url, NODE_ENV: 'development' }, [])).toMatchObject({
+      isPackaged: false,
+      devServerUrl: url,
+    });
+  });
+});
+
+describe('serviceOrigins', () => {
+  it('lists the configured services once each, with the default cloud when none is set', () => {
+    expect(serviceOrigins(readHostConfig({}, []))).toEqual(['http://127.0.0.1:5055']);
+    const config = readHostConfig(
+      {
+        KAVREL_SENTRY_DSN: 'https://key@errors.example/12',
+        KAVREL_POSTHOG_HOST: 'https://eu.analytics.example',
+        VITE_CLOUD_API_BASE: 'http://127.0.0.1:5071/api',
+        KAVREL_CONNECT_SOURCES: 'https://eu.analytics.example/x, not-an-address',
+      },
+      [],
+    );
+    expect(serviceOrigins(config)).toEqual([
+      'https://errors.example',
+      'https://eu.analytics.example',
+      'http://127.0.0.1:5071',
+    ]);
   });
 });
 

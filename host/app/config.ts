@@ -1,15 +1,20 @@
 /** Host configuration read from the environment (and the ".env" file loaded at start). */
 import { DEFAULT_CLOUD_BASE } from '../../shared/cloud-defaults';
+import { isDevelopmentRun } from './build-mode';
+
 export interface HostConfig {
   isDevelopment: boolean;
+  /** Packaged unless this is a development run. */
+  isPackaged: boolean;
   noWindow: boolean;
   sentryDsn: string | null;
   posthogKey: string | null;
   posthogHost: string | null;
   /** Domains of the video host that serves the onboarding tour (its main and image domains). */
   videoHostDomains: string[];
-  /** Extra origins the page may call (the cloud service). */
+  /** Extra origins the page may call. */
   extraConnectSources: string[];
+  /** Only in a development run. */
   devServerUrl: string | null;
   browserPath: string | null;
   /** The cloud service's base address (the page adds "/v2"); the stand-in's loopback address by default. */
@@ -29,15 +34,17 @@ export function readHostConfig(
   env: NodeJS.ProcessEnv = process.env,
   argv: string[] = process.argv,
 ): HostConfig {
+  const isDevelopment = isDevelopmentRun(env);
   return {
-    isDevelopment: env.NODE_ENV === 'development',
+    isDevelopment,
+    isPackaged: !isDevelopment,
     noWindow: argv.includes('--no-window'),
     sentryDsn: env.KAVREL_SENTRY_DSN || null,
     posthogKey: env.KAVREL_POSTHOG_KEY || null,
     posthogHost: env.KAVREL_POSTHOG_HOST || null,
     videoHostDomains: list(env.KAVREL_VIDEO_HOST_DOMAINS, ['youtube.com', 'ytimg.com']),
     extraConnectSources: list(env.KAVREL_CONNECT_SOURCES, []),
-    devServerUrl: env.KAVREL_DEV_SERVER_URL || null,
+    devServerUrl: (isDevelopment && env.KAVREL_DEV_SERVER_URL) || null,
     browserPath: env.KAVREL_BROWSER || null,
     cloudBase: cloudBase(env),
     siteUrl: env.KAVREL_SITE_URL || cloudBase(env),
@@ -48,4 +55,24 @@ export function readHostConfig(
 export function videoRefererHook(domains: string[]) {
   return (url: string, headers: Record<string, string>): Record<string, string> =>
     domains.some((domain) => url.includes(domain)) ? { ...headers, referer: 'file://' } : headers;
+}
+
+/** The origins of the configured services the page talks to: error reporting, analytics, the cloud. */
+export function serviceOrigins(config: HostConfig): string[] {
+  const origins: string[] = [];
+  for (const address of [
+    config.sentryDsn,
+    config.posthogHost,
+    config.cloudBase,
+    ...config.extraConnectSources,
+  ]) {
+    if (!address) continue;
+    try {
+      const origin = new URL(address).origin;
+      if (origin !== 'null' && !origins.includes(origin)) origins.push(origin);
+    } catch {
+      // Not an address: nothing is allowed for it.
+    }
+  }
+  return origins;
 }

@@ -25,6 +25,7 @@ export function resolveAppPaths(userData: string, appRoot: string): Record<AppPa
     home,
     temp: os.tmpdir(),
     desktop: path.join(home, 'Desktop'),
+    downloads: path.join(home, 'Downloads'),
     logs: path.join(userData, 'logs'),
   };
 }

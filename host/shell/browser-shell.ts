@@ -8,12 +8,7 @@ import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 import type net from 'node:net';
-import { chromium, type BrowserContext, type Frame, type Page, type Route } from 'playwright-core';
-
-interface BindingSource {
-  page: Page | null;
-  frame: Frame;
-}
+import { chromium, type BrowserContext, type Page, type Request, type Route } from 'playwright-core';
 import trash from 'trash';
 import { spawn } from 'node:child_process';
 import type {
@@ -34,26 +29,49 @@ import { BrowserWindow } from './browser-window';
 import { IpcRegistry } from './ipc-registry';
 import { buildContentSecurityPolicy, type CspOptions } from './content-security-policy';
 import { readPageAsset } from './page-assets';
-import { MEDIA_URL_BASE, parseByteRange, readRange, resolveMediaRequest } from './media';
+import { MEDIA_URL_BASE, planMediaAnswer, readRange, resolveMediaRequest } from './media';
 import { openExternalUrl } from './open-external';
 import { SingleInstanceLock } from './single-instance';
 import { findBrowser } from './find-browser';
 import { persistentContextOptions, planLaunch } from './launch-options';
 import { installPageBridge, type BindingMessage, type InvokeAnswer } from './page-bridge-script';
+import { PageConnectPolicy, LOCAL_SERVER_ORIGINS } from './page-connect-policy';
+import { decideNewWindow } from './new-window-policy';
+import { downloadToFolder } from './recording-download';
 import { findNativeDialogs } from './dialogs/native-dialogs';
 import { createInPageDialogs } from './dialogs/in-page-dialogs';
 import { ScriptedDialogs } from './dialogs/scripted-dialogs';
 import { startTestControl } from './test-control';
-import { trustedSender } from './sender-check';
+import { isOwnDocument, trustedSender, type CallingContext } from './sender-check';
 import { PAGE_BRIDGE_GLOBAL } from '../../shared/ipc/page-bridge';
 import { APP_ORIGIN } from '../../shared/app-origin';
 
-function isTopFrame(request: ReturnType<Route['request']>): boolean {
+function isTopFrame(request: Request): boolean {
   try {
     return request.frame().parentFrame() === null;
   } catch {
     // Worker requests have no frame.
     return false;
+  }
+}
+
+/** The page a request comes from; null for a worker's request or a new window's first navigation. */
+function pageOfRequest(request: Request): Page | null {
+  try {
+    return request.frame().page();
+  } catch {
+    return null;
+  }
+}
+
+/** A navigation issued before its frame exists: the first address of a window the page opens. */
+function isNewWindowNavigation(request: Request): boolean {
+  if (!request.isNavigationRequest()) return false;
+  try {
+    request.frame();
+    return false;
+  } catch {
+    return true;
   }
 }
 
@@ -71,6 +89,10 @@ export interface BrowserShellOptions {
   pageRoot: string;
   browserPath?: string | null;
   csp?: CspOptions;
+  /** Packaged unless the host runs in development mode (`isPackagedBuild`). */
+  packaged: boolean;
+  /** A development build's page server; its origin counts as the app's own. */
+  devServerUrl?: string | null;
   log: (level: 'debug' | 'info' | 'warn' | 'error', ...values: unknown[]) => void;
   env?: NodeJS.ProcessEnv;
 }
@@ -91,12 +113,20 @@ export class BrowserShell implements Shell {
   private control: net.Server | null = null;
   private scripted: ScriptedDialogs | null = null;
   private readonly csp: string;
+  private readonly origins: string[];
+  private readonly devOrigin: string | null;
+  private readonly connectPolicy: PageConnectPolicy;
+  /** Windows the page opened by itself, waiting for the address they were opened for. */
+  private readonly refusedPages = new Set<Page>();
   dialogs: DialogProvider;
   private readonly inPageDialogs: DialogProvider;
 
   constructor(private readonly options: BrowserShellOptions) {
     this.events.setMaxListeners(50);
     this.csp = buildContentSecurityPolicy(options.csp);
+    this.devOrigin = !options.packaged && options.devServerUrl ? new URL(options.devServerUrl).origin : null;
+    this.origins = this.devOrigin ? [APP_ORIGIN, this.devOrigin] : [APP_ORIGIN];
+    this.connectPolicy = new PageConnectPolicy(options.csp?.connectSources ?? []);
     this.inPageDialogs = createInPageDialogs((parent) => {
       const own = this.pageOf(parent);
       const others = [...this.windows.keys()].filter((page) => page !== own && !page.isClosed());
@@ -170,12 +200,13 @@ export class BrowserShell implements Shell {
       () => true,
       (route) => this.route(route),
     );
-    await context.exposeBinding(BINDING_NAME, (source, message) => this.onBinding(source, message));
+    // The binding itself is added per window (`BrowserWindow`), so no protocol-client global reaches the page.
     await context.addInitScript(installPageBridge, {
-      origin: APP_ORIGIN,
+      origins: this.origins,
       binding: BINDING_NAME,
       global: PAGE_BRIDGE_GLOBAL,
       dispatch: DISPATCH_NAME,
+      allowReload: !this.options.packaged,
     });
     await context.grantPermissions(['local-network-access'], { origin: APP_ORIGIN }).catch((error) => {
       this.options.log('warn', 'Could not grant local network access:', error);
@@ -201,14 +232,29 @@ export class BrowserShell implements Shell {
   }
 
   private isOwnUrl(url: string): boolean {
-    return url === APP_ORIGIN || url.startsWith(APP_ORIGIN + '/') || url.startsWith(APP_ORIGIN + '#');
+    return isOwnDocument(url, this.origins);
   }
 
   private async route(route: Route): Promise<void> {
     const request = route.request();
     const url = request.url();
     try {
-      if (this.isOwnUrl(url)) {
+      if (isNewWindowNavigation(request)) {
+        // A window the page opened by itself: its address never loads; the host decides what to do instead.
+        await route.abort('blockedbyclient');
+        this.settleNewWindow(request);
+        return;
+      }
+      const owner = pageOfRequest(request);
+      if (owner && this.isRefusedWindow(owner)) {
+        await route.abort('blockedbyclient');
+        return;
+      }
+      if (this.devOrigin && url.startsWith(this.devOrigin + '/')) {
+        await route.continue();
+        return;
+      }
+      if (isOwnDocument(url, [APP_ORIGIN])) {
         const asset = await readPageAsset(this.options.pageRoot, url);
         const headers: Record<string, string> = {
           'content-type': asset.contentType,
@@ -229,6 +275,14 @@ export class BrowserShell implements Shell {
         await route.abort('aborted');
         return;
       }
+      if (!this.connectPolicy.allows(url)) {
+        this.options.log(
+          'warn',
+          `Refused a page request to ${new URL(url).origin}: not an address the page was given`,
+        );
+        await route.abort('blockedbyclient');
+        return;
+      }
       const headers = request.headers();
       const next = this.headerHook ? this.headerHook(url, headers) : headers;
       if (next !== headers) await route.continue({ headers: next });
@@ -237,6 +291,15 @@ export class BrowserShell implements Shell {
       this.options.log('debug', `Request ${url} not answered:`, error);
       await route.abort().catch(() => undefined);
     }
+  }
+
+  /** A page that is none of our windows: one the page opened by itself (noticed here or on "page"). */
+  private isRefusedWindow(page: Page): boolean {
+    if (this.refusedPages.has(page)) return true;
+    if (this.windows.has(page)) return false;
+    if (!this.initialPageTaken && this.context?.pages()[0] === page) return false;
+    this.refusedPages.add(page);
+    return true;
   }
 
   private async serveMedia(route: Route, url: string): Promise<void> {
@@ -258,55 +321,100 @@ export class BrowserShell implements Shell {
         : {}),
     };
     const size = (await fs.promises.stat(decision.filePath)).size;
-    const range = parseByteRange(request['range'], size);
-    if (range === 'unsatisfiable') {
+    const plan = planMediaAnswer(request['range'], size);
+    if (plan.status === 416) {
       await route.fulfill({
         status: 416,
         headers: { ...headers, 'content-range': `bytes */${size}` },
         body: '',
       });
-    } else if (range) {
-      await route.fulfill({
-        status: 206,
-        headers: { ...headers, 'content-range': `bytes ${range.start}-${range.end}/${size}` },
-        body: await readRange(decision.filePath, range.start, range.end),
-      });
-    } else {
-      await route.fulfill({ status: 200, headers, body: await fs.promises.readFile(decision.filePath) });
+      return;
     }
+    const body = await readRange(decision.filePath, plan.start, plan.end);
+    await route.fulfill({
+      status: plan.status,
+      headers:
+        plan.status === 206
+          ? { ...headers, 'content-range': `bytes ${plan.start}-${plan.end}/${size}` }
+          : headers,
+      body,
+    });
   }
 
-  private senderOf(source: BindingSource): IpcSender | null {
-    return trustedSender(source, (page) => this.windows.get(page), APP_ORIGIN);
-  }
-
-  private async onBinding(source: BindingSource, raw: unknown): Promise<InvokeAnswer | undefined> {
-    const sender = this.senderOf(source);
+  /** A binding call of a window's page; only our own top-frame documents are answered. */
+  private onBindingCall(window: BrowserWindow, payload: string, context: CallingContext | undefined): void {
+    const sender = trustedSender(
+      context,
+      { mainFrameId: window.mainFrameId, url: window.getURL(), window: this.windows.get(window.page) },
+      this.origins,
+    );
     if (!sender) {
-      this.options.log('warn', `Ignored a page message from ${source.frame?.url?.() ?? 'an unknown page'}`);
-      return undefined;
+      this.options.log('warn', `Ignored a page message from ${context?.origin ?? 'an unknown page'}`);
+      return;
     }
-    const message = raw as BindingMessage | null;
-    if (!message || typeof message !== 'object') return undefined;
+    let message: BindingMessage | null;
+    try {
+      message = JSON.parse(payload) as BindingMessage | null;
+    } catch {
+      return;
+    }
+    if (!message || typeof message !== 'object') return;
     if (message.kind === 'state') {
-      await (sender.window as BrowserWindow).refreshState();
-      return undefined;
+      void window.refreshState();
+      return;
     }
-    if (typeof message.channel !== 'string' || !Array.isArray(message.args)) return undefined;
+    if (message.kind === 'refused-navigation') {
+      this.options.log('warn', `Refused navigation away from the app to ${String(message.url)}`);
+      return;
+    }
+    if (typeof message.channel !== 'string' || !Array.isArray(message.args)) return;
     if (message.kind === 'send') {
       this.ipc.emit(sender, message.channel, message.args, (error) =>
         this.options.log('error', `Listener of "${message.channel}" failed:`, error),
       );
-      return undefined;
+      return;
     }
-    if (message.kind === 'invoke') {
-      try {
-        return { ok: true, value: await this.ipc.invoke(sender, message.channel, message.args) };
-      } catch (error) {
-        return { ok: false, error: error instanceof Error ? error.message : String(error) };
+    if (message.kind === 'invoke' && typeof message.seq === 'number') {
+      const { seq, channel, args } = message;
+      void this.answer(sender, channel, args).then((answer) =>
+        window.deliver({ kind: 'reply', seq, answer }, `the answer on "${channel}"`),
+      );
+    }
+  }
+
+  private async answer(sender: IpcSender, channel: string, args: unknown[]): Promise<InvokeAnswer> {
+    try {
+      return { ok: true, value: await this.ipc.invoke(sender, channel, args) };
+    } catch (error) {
+      return { ok: false, error: error instanceof Error ? error.message : String(error) };
+    }
+  }
+
+  /**
+   * The address a window that the page opened by itself asked for: web links go to the system
+   * browser, a recording link of the local test server is downloaded, the rest is refused.
+   */
+  private settleNewWindow(request: Request): void {
+    const decision = decideNewWindow(
+      { url: request.url(), referrer: request.headers()['referer'] },
+      LOCAL_SERVER_ORIGINS,
+    );
+    void (async () => {
+      if (decision.action === 'external') {
+        this.options.log('info', `Opening ${decision.url.href} in the system browser`);
+        await this.openExternal(decision.url.href);
+      } else if (decision.action === 'download') {
+        const saved = await downloadToFolder(decision.url, this.options.paths.downloads);
+        this.options.log('info', `Downloaded ${decision.url.href} to ${saved}`);
+      } else {
+        this.options.log(
+          'warn',
+          `Refused a window opened by the page for ${request.url()}: ${decision.reason}`,
+        );
       }
-    }
-    return undefined;
+    })().catch((error) =>
+      this.options.log('warn', `A window opened by the page for ${request.url()} failed:`, error),
+    );
   }
 
   private onNewPage(page: Page): void {
@@ -318,8 +426,10 @@ export class BrowserShell implements Shell {
       return;
     }
     if (!this.initialPageTaken && this.context?.pages()[0] === page) return;
-    // Windows the page opens by itself are refused; links leave through "open-external".
-    this.options.log('warn', `Refused a window opened by the page: ${page.url()}`);
+    // A window the page opened by itself: closed at once; its address was handled when it was asked for.
+    this.refusedPages.add(page);
+    page.once('close', () => this.refusedPages.delete(page));
+    this.options.log('debug', `Closed a window opened by the page: ${page.url()}`);
     page.close().catch(() => undefined);
   }
 
@@ -339,6 +449,8 @@ export class BrowserShell implements Shell {
       {
         isOwnUrl: (url) => this.isOwnUrl(url),
         dispatchName: DISPATCH_NAME,
+        bindingName: BINDING_NAME,
+        onBindingCall: (w, payload, context) => this.onBindingCall(w, payload, context),
         onLog: (message, error) => this.options.log('warn', message, error),
         relaunch: () => this.relaunch(),
       },
@@ -449,7 +561,11 @@ export class BrowserShell implements Shell {
   }
 
   isPackaged(): boolean {
-    return false;
+    return this.options.packaged;
+  }
+
+  setStreamAddress(address: string | null): void {
+    this.connectPolicy.setStreamAddress(address);
   }
 
   getBrowserVersion(): string {

@@ -2,6 +2,8 @@
 import { EventEmitter } from 'node:events';
 import type { CDPSession, Page } from 'playwright-core';
 import type { ShellWindow, TitleBarOverlay, Unsubscribe, WindowEvents, WindowOptions } from './shell';
+import type { HostDelivery } from './page-bridge-script';
+import type { CallingContext } from './sender-check';
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
@@ -17,6 +19,9 @@ export interface BrowserWindowHost {
   /** Loads only URLs of our own origin. */
   isOwnUrl(url: string): boolean;
   dispatchName: string;
+  /** The protocol binding the page's bridge calls. */
+  bindingName: string;
+  onBindingCall(window: BrowserWindow, payload: string, context: CallingContext | undefined): void;
   onLog(message: string, error?: unknown): void;
   /** A crashed page cannot be brought back inside this browser: the app starts again instead. */
   relaunch(): void;
@@ -35,6 +40,9 @@ export class BrowserWindow implements ShellWindow {
   private destroyed = false;
   private crashed = false;
   private lastNormal: Bounds | null = null;
+  private readonly contexts = new Map<number, CallingContext>();
+  /** The page's top frame, as the protocol names it. */
+  mainFrameId: string | null = null;
   overlay: TitleBarOverlay | null = null;
 
   constructor(
@@ -50,7 +58,10 @@ export class BrowserWindow implements ShellWindow {
       this.emit('render-process-gone', { reason: 'crashed', exitCode: -1 });
     });
     page.on('load', () => {
-      if (!this.destroyed) this.emit('did-finish-load');
+      if (this.destroyed) return;
+      // Nothing to go back to: the browser's Back never unloads the app page.
+      this.cdp?.send('Page.resetNavigationHistory').catch(() => undefined);
+      this.emit('did-finish-load');
     });
     page.on('console', (message) => {
       const type = message.type();
@@ -89,6 +100,7 @@ export class BrowserWindow implements ShellWindow {
   /** Binds the native window; the size and place of the options are applied here. */
   async attach(screen: { width: number; height: number }): Promise<void> {
     this.cdp = await this.page.context().newCDPSession(this.page);
+    await this.bindPage(this.cdp);
     const { windowId } = (await this.cdp.send('Browser.getWindowForTarget')) as { windowId: number };
     this.windowId = windowId;
     const { width, height } = this.options;
@@ -100,6 +112,33 @@ export class BrowserWindow implements ShellWindow {
     await this.setBounds({ left, top, width, height });
     if (this.options.show === false) await this.setBounds({ windowState: 'minimized' });
     await this.refreshState();
+  }
+
+  /**
+   * The page's way to the host: a protocol binding of our own session (no global of the protocol
+   * client is left in the page), with the calling context kept so the sender can be checked.
+   */
+  private async bindPage(cdp: CDPSession): Promise<void> {
+    cdp.on('Runtime.executionContextCreated', ({ context }) => {
+      const aux = (context.auxData ?? {}) as { frameId?: string; isDefault?: boolean };
+      this.contexts.set(context.id, {
+        origin: context.origin,
+        frameId: aux.frameId ?? '',
+        isDefault: aux.isDefault === true,
+      });
+    });
+    cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) =>
+      this.contexts.delete(executionContextId),
+    );
+    cdp.on('Runtime.executionContextsCleared', () => this.contexts.clear());
+    cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      if (name !== this.host.bindingName || this.destroyed) return;
+      this.host.onBindingCall(this, payload, this.contexts.get(executionContextId));
+    });
+    const { frameTree } = await cdp.send('Page.getFrameTree');
+    this.mainFrameId = frameTree.frame.id;
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: this.host.bindingName });
   }
 
   private async setBounds(bounds: Bounds): Promise<void> {
@@ -259,17 +298,22 @@ export class BrowserWindow implements ShellWindow {
 
   send(channel: string, ...payload: unknown[]): void {
     if (this.destroyed || this.page.isClosed()) throw new Error(`Window ${this.id} is destroyed`);
-    const dispatch = this.host.dispatchName;
+    this.deliver({ kind: 'event', channel, payload }, `"${channel}"`);
+  }
+
+  /** Hands an event or a request's answer to the page's bridge. */
+  deliver(delivery: HostDelivery, what = 'an answer'): void {
+    if (this.destroyed || this.page.isClosed()) return;
     this.page
       .evaluate(
-        ([name, ch, args]) => {
+        ([name, d]) => {
           const fn = (window as unknown as Record<string, unknown>)[name as string];
-          if (typeof fn === 'function') fn(ch, args);
+          if (typeof fn === 'function') fn(d);
         },
-        [dispatch, channel, payload] as const,
+        [this.host.dispatchName, delivery] as const,
       )
       .catch((error) => {
-        if (!this.destroyed) this.host.onLog(`Failed to deliver "${channel}" to window ${this.id}:`, error);
+        if (!this.destroyed) this.host.onLog(`Failed to deliver ${what} to window ${this.id}:`, error);
       });
   }
 

@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MEDIA_URL_BASE, mediaUrlToPath, parseByteRange, resolveMediaRequest } from './media';
+import {
+  MEDIA_URL_BASE,
+  mediaUrlToPath,
+  parseByteRange,
+  planMediaAnswer,
+  resolveMediaRequest,
+} from './media';
 import { mediaUrlForPath } from '../../shared/ipc/page-bridge';
 
 let dir: string;
@@ -88,5 +94,21 @@ describe('parseByteRange', () => {
     ['items=0-1', null],
   ] as const)('%s of 1,000 bytes', (header, want) => {
     expect(parseByteRange(header, 1000)).toEqual(want);
+  });
+});
+
+describe('planMediaAnswer', () => {
+  it.each([
+    ['a small file without a range, whole', undefined, 900, { status: 200, start: 0, end: 899 }],
+    ['an empty file', undefined, 0, { status: 200, start: 0, end: -1 }],
+    ['a large file without a range, its first chunk', undefined, 5000, { status: 206, start: 0, end: 999 }],
+    ['"bytes=0-" of a large file, one chunk', 'bytes=0-', 5000, { status: 206, start: 0, end: 999 }],
+    ['an open range near the end, the rest', 'bytes=4500-', 5000, { status: 206, start: 4500, end: 4999 }],
+    ['a range inside a chunk, as asked', 'bytes=10-19', 5000, { status: 206, start: 10, end: 19 }],
+    ['a range over a chunk, cut', 'bytes=100-4000', 5000, { status: 206, start: 100, end: 1099 }],
+    ['the last bytes', 'bytes=-300', 5000, { status: 206, start: 4700, end: 4999 }],
+    ['a range past the end', 'bytes=5000-', 5000, { status: 416 }],
+  ] as const)('%s', (_name, header, size, plan) => {
+    expect(planMediaAnswer(header, size, 1000)).toEqual(plan);
   });
 });

@@ -89,6 +89,31 @@ export function parseByteRange(
   return { start, end };
 }
 
+/** The most one media answer carries; a player asks again for the rest. */
+export const MEDIA_CHUNK_BYTES = 4 * 1024 * 1024;
+
+export type MediaAnswerPlan =
+  { status: 200; start: number; end: number } | { status: 206; start: number; end: number } | { status: 416 };
+
+/**
+ * What one media answer carries, never more than a chunk: a range is cut to the chunk, and a
+ * file larger than a chunk asked for without a range gets its first chunk as partial content.
+ */
+export function planMediaAnswer(
+  header: string | undefined,
+  size: number,
+  chunk: number = MEDIA_CHUNK_BYTES,
+): MediaAnswerPlan {
+  const range = parseByteRange(header, size);
+  if (range === 'unsatisfiable') return { status: 416 };
+  if (!range) {
+    return size <= chunk
+      ? { status: 200, start: 0, end: size - 1 }
+      : { status: 206, start: 0, end: chunk - 1 };
+  }
+  return { status: 206, start: range.start, end: Math.min(range.end, range.start + chunk - 1) };
+}
+
 /** Reads part of a file. */
 export async function readRange(filePath: string, start: number, end: number): Promise<Buffer> {
   const handle = await fs.open(filePath, 'r');

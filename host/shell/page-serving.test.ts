@@ -44,14 +44,24 @@ describe('buildContentSecurityPolicy', () => {
       ?.split(' ')
       .slice(1) ?? [];
 
-  it('lets the page reach only itself, the local test server and the media files', () => {
+  it('lets the page reach only itself, the media files, the local test server and loopback (kept to the handed-out ports by the request filter)', () => {
     const csp = buildContentSecurityPolicy();
     expect(directive(csp, 'connect-src')).toEqual([
       "'self'",
-      'http://localhost:5050',
-      'http://127.0.0.1:*',
       'https://media.kavrel.local',
+      'http://localhost:5050',
+      'http://127.0.0.1:5050',
+      'http://127.0.0.1:*',
+      'http://localhost:*',
     ]);
+    expect(directive(csp, 'media-src')).toEqual([
+      "'self'",
+      'blob:',
+      'https://media.kavrel.local',
+      'http://localhost:5050',
+      'http://127.0.0.1:5050',
+    ]);
+    expect(directive(csp, 'form-action')).toEqual(["'none'"]);
     expect(directive(csp, 'script-src')).not.toContain("'unsafe-eval'");
     expect(directive(csp, 'script-src')).not.toContain("'unsafe-inline'");
     expect(directive(csp, 'img-src')).toEqual(

@@ -126,7 +126,7 @@ export interface DialogProvider {
   showSaveDialog(parent: ShellWindow | null, options: SaveDialogOptions): Promise<SaveDialogResult>;
 }
 
-export type AppPathName = 'userData' | 'desktop' | 'logs' | 'home' | 'temp' | 'appRoot';
+export type AppPathName = 'userData' | 'desktop' | 'downloads' | 'logs' | 'home' | 'temp' | 'appRoot';
 
 export interface ShellEvents {
   ready: () => void;
@@ -182,6 +182,8 @@ export interface Shell {
 
   /** The "media" scheme serves only files below the folders the provider returns. */
   setMediaRoots(provider: MediaRootsProvider): void;
+  /** The streaming program's address as handed to the page (null once the stream ended): the page may reach it. */
+  setStreamAddress(address: string | null): void;
   /** The hook that every outgoing page request's headers pass through. */
   setRequestHeaderHook(hook: RequestHeaderHook | null): void;
 }

@@ -34,6 +34,8 @@ export interface StreamDeps {
   /** Replaces the program lookup (null: no program). */
   programPath?: () => string | null;
   sdkFolder?: () => string | null;
+  /** Told each stream address handed to the page, and null when it ends (the page may reach only that one). */
+  onStreamAddress?: (url: string | null) => void;
 }
 
 const STREAM_TARGETS: readonly StreamTarget[] = ['ios', 'android', 'android_device'];
@@ -104,6 +106,7 @@ export function createStreamManager(deps: StreamDeps): StreamManager {
       }
       simLog.info(`Killed simulator-server (pid ${child.pid})`);
     }
+    deps.onStreamAddress?.(null);
     if (!silent) sendEvent(liveWindow(), IPC_CHANNELS.SIMULATOR_STREAM_URL, null);
   }
 
@@ -139,6 +142,7 @@ export function createStreamManager(deps: StreamDeps): StreamManager {
       const elapsed = Date.now() - spawnedAt;
       simLog.info(`Stream ready at ${url} (${elapsed}ms after spawn)`);
       track('simulator_server_stream_succeeded', { target, device_id: deviceId, elapsed_ms: elapsed });
+      deps.onStreamAddress?.(url);
       sendEvent(window, IPC_CHANNELS.SIMULATOR_STREAM_URL, url);
       writeLine(child, 'setUpKeyboard');
     });
@@ -157,6 +161,7 @@ export function createStreamManager(deps: StreamDeps): StreamManager {
       }
       simLog.info(`simulator-server exited with code ${code}`);
       current = null;
+      deps.onStreamAddress?.(null);
       const window = liveWindow();
       if (!window) return;
       sendEvent(window, IPC_CHANNELS.SIMULATOR_STREAM_URL, null);
