@@ -20,6 +20,7 @@ import {
 import { findAppRoot, readAppVersion } from './app/app-root';
 import { readHostConfig, serviceOrigins, videoRefererHook } from './app/config';
 import { createQuitController } from './app/quit-sequence';
+import { showStartupFailure } from './app/startup-failure';
 import { startMemoryTimer } from './app/memory-monitor';
 import { onRenderProcessGone, registerCrashHandlers } from './app/crash-handlers';
 import { focusMainWindow, registerAppChannels } from './app/app-channels';
@@ -261,15 +262,16 @@ async function reportStartupFailure(error: unknown): Promise<void> {
     shell.exit(1);
     return;
   }
-  try {
-    if (!window.getURL().startsWith(APP_ORIGIN + '/')) await window.loadURL(shell.pageUrl());
-    // "Close App" needs "app-control".
-    if (!appChannelsRegistered) registerAppChannels(shell, getMainWindow);
-    appChannelsRegistered = true;
-  } catch (loadError) {
-    mainLog.error('The start-up error could not be shown:', loadError);
-  }
-  sendEvent(window, IPC_CHANNELS.SERVER_ERROR, { type: 'STARTUP_FAILURE', message });
+  await showStartupFailure(window, error, {
+    pageUrl: shell.pageUrl(),
+    isOwnPage: (url) => url.startsWith(APP_ORIGIN + '/'),
+    registerAppChannels: () => {
+      if (!appChannelsRegistered) registerAppChannels(shell, getMainWindow);
+      appChannelsRegistered = true;
+    },
+    send: (target, record) => sendEvent(target, IPC_CHANNELS.SERVER_ERROR, record),
+    log: (text, detail) => mainLog.warn(text, detail),
+  });
 }
 
 // 10. Ready.

@@ -206,3 +206,54 @@ describe('what a page script can reach', () => {
     expect(await app.evaluate('window.__kept')).toBe('still here');
   });
 });
+
+describe('a development server', () => {
+  /** Serves the built page as a development server would. */
+  async function pageServer(): Promise<string> {
+    const root = path.join(APP_ROOT, 'dist', 'renderer');
+    const server = http.createServer((req, res) => {
+      const pathname = new URL(req.url ?? '/', 'http://x').pathname;
+      const file = path.join(root, pathname === '/' ? 'index.html' : pathname);
+      if (!file.startsWith(root + path.sep) || !fs.existsSync(file)) return void res.writeHead(404).end();
+      const type = file.endsWith('.js')
+        ? 'text/javascript'
+        : file.endsWith('.css')
+          ? 'text/css'
+          : 'text/html';
+      res.writeHead(200, { 'content-type': type }).end(fs.readFileSync(file));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    cleanups.push(() => server.close());
+    return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  }
+
+  it('is loaded in a development build, with the bridge', async () => {
+    const url = await pageServer();
+    app = await launchApp({
+      env: { NODE_ENV: 'development', KAVREL_DEV_SERVER_URL: url + '/' },
+      waitForWindow: false,
+    });
+    const loaded = await app.waitForPage<string>(
+      `document.readyState === 'complete' && typeof window.__kavrelBridge === 'object' && location.origin`,
+      { timeoutMs: 30_000 },
+    );
+    expect(loaded).toBe(url);
+    expect(await app.evaluate("window.__kavrelBridge.invoke('get-app-version')")).toMatch(/^\d+\.\d+\.\d+$/);
+  });
+
+  it('that cannot be reached shows the start-up error, and the host stays up', async () => {
+    const closed = await countingServer();
+    app = await launchApp({
+      env: { NODE_ENV: 'development', KAVREL_DEV_SERVER_URL: closed.origin.replace(/:\d+$/, ':9') + '/' },
+      waitForWindow: false,
+    });
+    const text = await app.waitForPage<string>(
+      "document.querySelector('[data-testid=startup-error-screen]')?.textContent",
+      { timeoutMs: 30_000 },
+    );
+    expect(text).toContain('Something went wrong during startup. Please reload the app to try again.');
+    expect(app.hasExited()).toBe(false);
+    expect(app.output()).toMatch(/could not finish starting/);
+    await app.screenshot('shell-guard-dev-server-unreachable');
+  });
+});
