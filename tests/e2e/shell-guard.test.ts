@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { APP_ROOT, launchApp, waitFor, type RunningApp } from './harness/app';
+import { APP_ROOT, RESULTS_DIR, launchApp, waitFor, type RunningApp } from './harness/app';
 
 let app: RunningApp | null = null;
 const cleanups: Array<() => void> = [];
@@ -130,7 +130,9 @@ describe("the browser's own keys and menus", () => {
     ]);
     await app.waitForPage('window.__menus.length === 1');
     expect(await app.evaluate('window.__menus')).toEqual([true]);
-    execFileSync('import', ['-window', 'root', path.join('test-results', 'shell-guard-right-click.png')]);
+    // The whole screen: a browser menu would be drawn outside the page.
+    fs.mkdirSync(RESULTS_DIR, { recursive: true });
+    execFileSync('import', ['-window', 'root', path.join(RESULTS_DIR, 'shell-guard-right-click.png')]);
   });
 });
 
