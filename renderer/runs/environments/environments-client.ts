@@ -1,6 +1,7 @@
 /** REST client of the local test server's environments. */
 import type { Environment, EnvironmentInput } from '../../../shared/records/environments';
 import { LOCAL_SERVER_URL } from '@/services/config';
+import { setSensitiveValues } from '@/services/analytics/analytics-privacy';
 
 /** A failed environment call; `serverText` is what the server said, for showing to the user. */
 export class EnvironmentRequestError extends Error {
@@ -37,7 +38,16 @@ async function failWithBody(response: Response, what: string): Promise<never> {
 export async function fetchEnvironments(baseUrl = LOCAL_SERVER_URL): Promise<Environment[]> {
   const response = await fetch(`${baseUrl}/api/environments`, { headers: JSON_HEADERS });
   if (!response.ok) throw new Error(`Failed to fetch environments: ${response.status}`);
-  return (await response.json()) as Environment[];
+  const environments = (await response.json()) as Environment[];
+  // Variable values are the user's secrets as often as not: analytics must never carry one.
+  if (Array.isArray(environments))
+    setSensitiveValues(
+      'environments',
+      environments.flatMap((environment) =>
+        (environment?.variables ?? []).map((variable) => variable?.value),
+      ),
+    );
+  return environments;
 }
 
 export async function postEnvironment(

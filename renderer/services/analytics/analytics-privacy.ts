@@ -1,21 +1,18 @@
 /**
- * Analytics carry names, counts and kinds only: never file paths, flow or snippet text, or
- * environment values. Everything that could hold them is dropped or redacted here, at the one
+ * Analytics carry names, counts and kinds only: never file paths, flow text, environment values
+ * or secrets. Each text is judged by what it holds, whatever its property is called, at the one
  * place every event passes.
  */
+import { CLOUD_TOKEN_PREFIX } from '../../../shared/cloud-defaults';
 
 export type AnalyticsValue = string | number | boolean | null | undefined;
 export type AnalyticsProperties = Record<string, AnalyticsValue>;
 
-/** Keys whose values are user content by their nature. */
-const CONTENT_KEY =
-  /(path|dir$|directory|folder|filename|^file$|content|yaml|flowtext|snippet|script|source|code$|env(ironment)?(value|var)|variable|secret|token|password|^value$|^values$|^text$|body)/i;
-
-/** Diagnostic texts that may span lines; paths inside them are redacted. */
+/** Diagnostic texts that may span lines; what they quote is redacted instead of the text dropped. */
 const DIAGNOSTIC_KEYS = new Set(['errorMessage', 'stack', 'message', 'error']);
 
-const MAX_PLAIN_LENGTH = 120;
-const MAX_DIAGNOSTIC_LENGTH = 4000;
+/** Bounds an event's size; a longer text is cut, not dropped. */
+const MAX_TEXT_LENGTH = 4000;
 
 const WINDOWS_PATH = /(?<![A-Za-z])[A-Za-z]:[\\/][^\s'"`)]*/g;
 const UNC_PATH = /\\\\[^\s'"`)]+/g;
@@ -23,6 +20,34 @@ const HOME_PATH = /~[\\/][^\s'"`)]*/g;
 const UNIX_PATH = /(?<![\w:/.])\/(?:[^\s/'"`)]+\/)+[^\s'"`)]*/g;
 const FILE_URL = /file:\/\/[^\s'"`)]*/g;
 const FLOW_FILE = /[^\s/\\'"`]+\.(?:ya?ml|js|ts|env|json)\b/gi;
+
+/** A line of YAML: a list item, a flow collection, or a "key: value" pair. */
+const YAML_LINE = /^\s*(?:-(?:\s|$)|[{[]|[^\s:'"`]+:(?:\s|$))/;
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const SECRET_SHAPES = [
+  new RegExp(`${escapeRegExp(CLOUD_TOKEN_PREFIX)}[A-Za-z0-9._~+/=-]{6,}`, 'g'),
+  /Bearer\s+[^\s"',;]+/gi,
+];
+
+/** Values shorter than this are ordinary words as often as not, and tell nothing on their own. */
+const MIN_SENSITIVE_LENGTH = 4;
+const sensitiveByOwner = new Map<string, ReadonlySet<string>>();
+
+/**
+ * The values an owner knows to be private (the environments' variable values); each call replaces
+ * that owner's earlier set. A text holding one of them never leaves the page.
+ */
+export function setSensitiveValues(owner: string, values: Iterable<string>): void {
+  const kept = new Set<string>();
+  for (const value of values)
+    if (typeof value === 'string' && value.trim().length >= MIN_SENSITIVE_LENGTH) kept.add(value.trim());
+  sensitiveByOwner.set(owner, kept);
+}
+
+function* sensitiveValues(): Generator<string> {
+  for (const values of sensitiveByOwner.values()) yield* values;
+}
 
 export function redactPaths(text: string): string {
   return text
@@ -34,8 +59,21 @@ export function redactPaths(text: string): string {
     .replace(FLOW_FILE, '[file]');
 }
 
-function looksLikeContent(text: string): boolean {
-  return text.length > MAX_PLAIN_LENGTH || /[\r\n]/.test(text) || redactPaths(text) !== text;
+function redactPrivate(text: string): string {
+  let out = redactPaths(text);
+  for (const value of sensitiveValues()) if (out.includes(value)) out = out.split(value).join('[redacted]');
+  for (const shape of SECRET_SHAPES) out = out.replace(shape, '[redacted]');
+  return out;
+}
+
+/** Flow text: more than one line, or a line shaped like YAML. */
+function isFlowText(text: string): boolean {
+  return /[\r\n]/.test(text) || YAML_LINE.test(text);
+}
+
+/** A text that names a path or file, holds a private value or a secret, or is flow text. */
+export function isPrivateText(text: string): boolean {
+  return isFlowText(text) || redactPrivate(text) !== text;
 }
 
 /** Returns the properties that may leave the page; the rest are dropped. */
@@ -52,11 +90,11 @@ export function sanitizeAnalyticsProperties(properties: Record<string, unknown> 
     }
     if (typeof value !== 'string') continue; // objects and lists can hold anything
     if (DIAGNOSTIC_KEYS.has(key)) {
-      out[key] = redactPaths(value).slice(0, MAX_DIAGNOSTIC_LENGTH);
+      out[key] = redactPrivate(value).slice(0, MAX_TEXT_LENGTH);
       continue;
     }
-    if (CONTENT_KEY.test(key) || looksLikeContent(value)) continue;
-    out[key] = value;
+    if (isPrivateText(value)) continue;
+    out[key] = value.slice(0, MAX_TEXT_LENGTH);
   }
   return out;
 }

@@ -1,6 +1,7 @@
 import type { PostHog } from 'posthog-js';
 import { ANALYTICS_HOST, ANALYTICS_KEY, APP_VERSION, IS_DEVELOPMENT_BUILD } from '../config';
 import { detectPlatformName } from '../platform';
+import { createLazyClient } from '../lazy-client';
 import { sanitizeAnalyticsProperties } from './analytics-privacy';
 
 export { type AnalyticsProperties } from './analytics-privacy';
@@ -14,9 +15,7 @@ export function superProperties(): Record<string, string> {
   };
 }
 
-let client: PostHog | null = null;
-let starting: Promise<void> | null = null;
-const waiting: Array<(client: PostHog) => void> = [];
+const lazy = createLazyClient<PostHog>('analytics');
 
 /**
  * Starts the analytics client when a project key is configured. The client is a large module, so
@@ -24,31 +23,29 @@ const waiting: Array<(client: PostHog) => void> = [];
  */
 export function startAnalytics(): Promise<void> {
   if (!ANALYTICS_KEY) return Promise.resolve();
-  starting ??= import('posthog-js').then(({ default: posthog }) => {
-    posthog.init(ANALYTICS_KEY, {
-      api_host: ANALYTICS_HOST || undefined,
-      debug: false,
-      disable_session_recording: false,
-      // Replays must not show what the user types or sees: flows hold environment values and secrets.
-      session_recording: {
-        maskAllInputs: true,
-        maskTextSelector: '*',
-        blockSelector: 'img, video, canvas, svg image',
-      },
-      mask_all_text: true,
-      mask_all_element_attributes: true,
-      loaded: (loaded) => loaded.register(superProperties()),
-    });
-    client = posthog;
-    for (const send of waiting.splice(0)) send(posthog);
-  });
-  return starting;
+  return lazy.start(() =>
+    import('posthog-js').then(({ default: posthog }) => {
+      posthog.init(ANALYTICS_KEY, {
+        api_host: ANALYTICS_HOST || undefined,
+        debug: false,
+        disable_session_recording: false,
+        // Replays must not show what the user types or sees: flows hold environment values and secrets.
+        session_recording: {
+          maskAllInputs: true,
+          maskTextSelector: '*',
+          blockSelector: 'img, video, canvas, svg image',
+        },
+        mask_all_text: true,
+        mask_all_element_attributes: true,
+        loaded: (loaded) => loaded.register(superProperties()),
+      });
+      return posthog;
+    }),
+  );
 }
 
 function withClient(send: (client: PostHog) => void): void {
-  if (!ANALYTICS_KEY) return;
-  if (client) send(client);
-  else waiting.push(send);
+  if (ANALYTICS_KEY) lazy.use(send);
 }
 
 /** Sends one event; properties that could carry paths, flow text or environment values are dropped. */

@@ -1,5 +1,6 @@
 import type { Breadcrumb, ErrorEvent } from '@sentry/react';
 import { APP_VERSION, ERROR_REPORTING_DSN } from '../config';
+import { createLazyClient } from '../lazy-client';
 
 import type * as ReportingClientModule from './error-reporting-client';
 
@@ -40,9 +41,7 @@ export function initialTags(): Record<string, string> {
  */
 export const REPLAY_PRIVACY = { maskAllText: true, maskAllInputs: true, blockAllMedia: true } as const;
 
-let client: ReportingClient | null = null;
-let starting: Promise<void> | null = null;
-const waiting: Array<(client: ReportingClient) => void> = [];
+const lazy = createLazyClient<ReportingClient>('error-reporting');
 
 /**
  * Starts error reporting when an address is configured. The client is loaded only then, so a
@@ -50,18 +49,16 @@ const waiting: Array<(client: ReportingClient) => void> = [];
  */
 export function initRendererErrorReporting(): Promise<void> {
   if (!ERROR_REPORTING_DSN) return Promise.resolve();
-  starting ??= import('./error-reporting-client').then((loaded) => {
-    loaded.startErrorReportingClient();
-    client = loaded;
-    for (const report of waiting.splice(0)) report(loaded);
-  });
-  return starting;
+  return lazy.start(() =>
+    import('./error-reporting-client').then((loaded) => {
+      loaded.startErrorReportingClient();
+      return loaded;
+    }),
+  );
 }
 
 function withClient(report: (client: ReportingClient) => void): void {
-  if (!ERROR_REPORTING_DSN) return;
-  if (client) report(client);
-  else waiting.push(report);
+  if (ERROR_REPORTING_DSN) lazy.use(report);
 }
 
 export function setErrorReportingUser(id: string, email: string, username: string): void {
