@@ -69,11 +69,14 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   }, [preference]);
 
   // A choice made in another window, relayed by the host; nothing is sent back. It is an explicit
-  // choice, so the theme button's next press flips it rather than returning to "system".
+  // choice, so the theme button's next press flips it rather than returning to "system". The host
+  // relays each choice to every page, this one included: its own echo is no change.
+  const preferenceRef = useRef(preference);
   useEffect(
     () =>
       subscribeIpc(IPC_CHANNELS.THEME_UPDATE, (payload) => {
-        if (!isThemePreference(payload)) return;
+        if (!isThemePreference(payload) || payload === preferenceRef.current) return;
+        preferenceRef.current = payload;
         cycleFlag.current = false;
         setPreferenceState(payload);
       }),
@@ -81,6 +84,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   );
 
   const choose = useCallback((next: ThemePreference, from: ThemePreference) => {
+    preferenceRef.current = next;
     setPreferenceState(next);
     sendIpc(IPC_CHANNELS.THEME_CHANGED, next);
     trackEvent('theme_changed', { fromTheme: from, toTheme: next });

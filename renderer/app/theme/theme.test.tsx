@@ -203,6 +203,29 @@ describe('ThemeProvider', () => {
     expect(sentOn('theme-changed')).toEqual([['light'], ['dark'], ['system']]);
   });
 
+  it.each([
+    [false, ['dark', 'light', 'system', 'dark']],
+    [true, ['light', 'dark', 'system', 'light']],
+  ])(
+    'fault: with the host echoing every choice back (dark system %s) the cycle still returns to system',
+    async (dark, expected) => {
+      systemDark = dark;
+      render(
+        <ThemeProvider>
+          <Probe />
+        </ThemeProvider>,
+      );
+      const seen: string[] = [];
+      for (let i = 0; i < 4; i++) {
+        await userEvent.click(screen.getByRole('button', { name: 'cycle' }));
+        const sent = sentOn('theme-changed').at(-1)?.[0];
+        act(() => bridge.emit('theme-update', sent));
+        seen.push(screen.getByTestId('pref').textContent!);
+      }
+      expect(seen).toEqual(expected);
+    },
+  );
+
   it('a choice relayed from another window restarts the cycle at the flip to the other explicit choice', async () => {
     systemDark = true;
     render(
