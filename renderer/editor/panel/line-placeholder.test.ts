@@ -11,6 +11,14 @@ describe('empty-line placeholder', () => {
     [['- tapOn:', '    '], 2, false, 'a blank line at indent 4 below a block command at indent 0'],
     [['  - tapOn:', '  '], 2, true, 'the same indent as the block command'],
     [['- back', '    '], 2, true, 'below a command that takes no block'],
+    [
+      ['- tapOn:', '    text: a', '- back', '    '],
+      4,
+      false,
+      'fault: a plain command between does not end the search',
+    ],
+    [['  - tapOn:', '- launchApp', '- back', '  '], 4, true, 'the block command found above two plain ones'],
+    [['- tapOn :', '    '], 2, false, 'a blank before the colon'],
     [['appId: x', '---', ''], 3, true, 'no command above'],
     [['- tapOn: x'], 1, false, 'a line with text'],
   ])('%j line %i: %s (%s)', (lines, line, shown) => {

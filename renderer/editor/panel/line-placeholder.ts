@@ -1,9 +1,9 @@
 /** When the "Type a hyphen" hint shows, and which bare command names are marked; pure line rules. */
-import { indentOf, isBlankLine, isCommandLine, type LineSource } from '../flow/flow-text-model';
+import { indentOf, isBlankLine, type LineSource } from '../flow/flow-text-model';
 
 export const LINE_PLACEHOLDER_TEXT = 'Type a hyphen';
 export const BARE_COMMAND_LINE_PATTERN = /^(\s*-\s+)([A-Za-z][A-Za-z0-9]*)\s*$/;
-const BLOCK_COMMAND_LINE = /^\s*-\s*[A-Za-z]\w*:\s*$/;
+const BLOCK_COMMAND_LINE = /^\s*-\s*[A-Za-z][A-Za-z0-9]*\s*:\s*$/;
 // How far up the enclosing command is looked for; past that the hint simply shows.
 const MAX_LOOKBACK = 2_000;
 
@@ -20,11 +20,10 @@ export function showsLinePlaceholder(model: LineSource, state: PlaceholderState)
   const text = model.getLineContent(line);
   if (!isBlankLine(text)) return false;
   const stop = Math.max(1, line - MAX_LOOKBACK);
+  // Only a block command encloses the line; other commands above it are passed over.
   for (let n = line - 1; n >= stop; n--) {
     const above = model.getLineContent(n);
-    if (!isCommandLine(above) && !BLOCK_COMMAND_LINE.test(above)) continue;
     if (BLOCK_COMMAND_LINE.test(above)) return indentOf(text) <= indentOf(above);
-    return true;
   }
   return true;
 }
