@@ -36,7 +36,7 @@ describe('getEditorWorker', () => {
     [['json'], 'json.worker'],
     [['javascript', 'typescript'], 'ts.worker'],
     [['yaml'], 'yaml.worker'],
-    [['editor-worker'], 'editor.worker'],
+    [['editor-worker', 'editorWorkerService'], 'editor.worker'],
   ])('%j get the %s', (labels, worker) => {
     vi.stubGlobal('Worker', RecordingWorker);
     for (const label of labels) getEditorWorker(label, `w-${label}`);

@@ -19,6 +19,8 @@ const WORKERS: Record<string, WorkerConstructor> = {
   typescript: TsWorker,
   yaml: YamlWorker,
   'editor-worker': EditorWorker,
+  // The label this editor version asks with for its base worker.
+  editorWorkerService: EditorWorker,
 };
 
 /** Worker constructors are small stubs; each worker's code loads only when one is created. */
