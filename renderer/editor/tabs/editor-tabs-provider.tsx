@@ -29,6 +29,7 @@ import {
   canSave,
   closePaths,
   isKnownGone,
+  isMovedAway,
   movedPath,
   newTab,
   type PathMove,
@@ -67,6 +68,11 @@ export interface EditorTabsValue {
   moveTabPaths: (moves: PathMove[]) => void;
   syncTabsToFileSystem: (knowledge: TreeKnowledge) => void;
   reloadAllTabContents: () => void;
+  /**
+   * A rename or move the host is carrying out: until the returned release is called, tabs of its
+   * sources are not judged gone (the new tree may arrive before the operation's answer).
+   */
+  expectMoves: (moves: PathMove[]) => () => void;
   /** Autosave: the pending write of the latest text, replaced on each change. */
   scheduleAutosave: (path: string, text: string) => void;
   flushPendingSave: (path?: string) => Promise<boolean>;
@@ -118,6 +124,9 @@ export function EditorTabsProvider({
   const tabsRef = useRef(openTabs);
   const activeRef = useRef(activeTab);
   const activeEditorRef = useRef<EditorInstance | null>(null);
+  const movesInFlight = useRef<PathMove[][]>([]);
+  // Where renamed tabs went, so an editor of the old path can still hand back its cursor.
+  const renamedTo = useRef(new Map<string, string>());
   const trackerRef = useRef(new TabIoTracker());
   const autosaveRef = useRef(editorSettings.autosaveEnabled);
   const themeRef = useRef(resolvedTheme);
@@ -163,6 +172,16 @@ export function EditorTabsProvider({
   );
 
   const findTab = (path: string) => tabsRef.current.find((tab) => tab.path === path);
+  const followRenames = (path: string) => {
+    let current = path;
+    for (let hops = 0; hops < 16 && !findTab(current); hops++) {
+      const next = renamedTo.current.get(current);
+      if (next === undefined) break;
+      current = next;
+    }
+    return current;
+  };
+  const isBeingMoved = (path: string) => movesInFlight.current.some((moves) => isMovedAway(path, moves));
 
   useEffect(() => {
     saveJsonToLocalStorage(OPEN_TABS_STORAGE_KEY, toStoredTabs(openTabs));
@@ -297,7 +316,7 @@ export function EditorTabsProvider({
       if (!tab) return;
       const { tab: next, outcome } = applyIncoming(tab, message, fresh);
       if (outcome === 'missing') {
-        if (fresh) dropGoneTabs([tab]);
+        if (fresh && !isBeingMoved(tab.path)) dropGoneTabs([tab]);
         return;
       }
       if (next !== tab) updateTab(tab.path, () => next);
@@ -362,6 +381,7 @@ export function EditorTabsProvider({
       const { tabs, renamed } = applyMoves(tabsRef.current, moves);
       if (renamed.length === 0) return;
       updateTabs(() => tabs);
+      for (const move of renamed) renamedTo.current.set(move.from, move.to);
       queue.movePending((path) => movedPath(path, renamed));
       const active = movedPath(activeRef.current, renamed);
       if (active !== activeRef.current) setActive(active);
@@ -376,13 +396,22 @@ export function EditorTabsProvider({
 
   const syncTabsToFileSystem = useCallback(
     (knowledge: TreeKnowledge) => {
-      const gone = tabsRef.current.filter((tab) => isKnownGone(tab.path, knowledge));
+      const gone = tabsRef.current.filter(
+        (tab) => isKnownGone(tab.path, knowledge) && !isBeingMoved(tab.path),
+      );
       dropGoneTabs(gone);
       for (const tab of tabsRef.current)
         if (tab.content === null && !tab.unavailable) loadFileContent(tab.path);
     },
     [dropGoneTabs, loadFileContent],
   );
+
+  const expectMoves = useCallback((moves: PathMove[]) => {
+    movesInFlight.current = [...movesInFlight.current, moves];
+    return () => {
+      movesInFlight.current = movesInFlight.current.filter((entry) => entry !== moves);
+    };
+  }, []);
 
   const reloadAllTabContents = useCallback(() => {
     for (const tab of tabsRef.current) loadFileContent(tab.path);
@@ -499,7 +528,7 @@ export function EditorTabsProvider({
       saveFile,
       loadFileContent,
       saveCursorPosition: (path, position) =>
-        updateTab(path, (tab) =>
+        updateTab(followRenames(path), (tab) =>
           tab.cursorPosition?.lineNumber === position.lineNumber &&
           tab.cursorPosition.column === position.column
             ? tab
@@ -514,6 +543,7 @@ export function EditorTabsProvider({
       moveTabPaths,
       syncTabsToFileSystem,
       reloadAllTabContents,
+      expectMoves,
       scheduleAutosave,
       flushPendingSave,
       cancelPendingSave,
@@ -544,6 +574,7 @@ export function EditorTabsProvider({
       moveTabPaths,
       syncTabsToFileSystem,
       reloadAllTabContents,
+      expectMoves,
       scheduleAutosave,
       flushPendingSave,
       cancelPendingSave,

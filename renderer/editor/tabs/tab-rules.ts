@@ -56,6 +56,11 @@ export function applyMoves(
   return { tabs: next, renamed };
 }
 
+/** Whether the path is one that these moves take away (the source itself or a file inside it). */
+export function isMovedAway(path: string, moves: readonly PathMove[]): boolean {
+  return moves.some((move) => rebasePath(path, move.from, move.to) !== null);
+}
+
 export function movedPath(path: string, moves: readonly PathMove[]): string {
   for (const move of moves) {
     const to = rebasePath(path, move.from, move.to);

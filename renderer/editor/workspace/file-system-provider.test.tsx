@@ -253,6 +253,61 @@ describe('file operations', () => {
     });
   });
 
+  it.each([
+    [
+      'a rename',
+      '/w/c.yaml',
+      (t: ReturnType<typeof setup>) => t.current().fs.renameFileOrDirectory('/w/a.yaml', 'c.yaml'),
+    ],
+    [
+      'a move',
+      '/w/sub/a.yaml',
+      (t: ReturnType<typeof setup>) => t.current().fs.moveFiles(['/w/a.yaml'], '/w/sub'),
+    ],
+  ])(
+    'fault: %s whose new tree arrives before the answer moves the tab with its text and cursor',
+    async (_what, moved, operate) => {
+      const t = setup();
+      act(() => {
+        t.current().tabs.addTab('/w/b.yaml');
+        t.current().tabs.addTab('/w/a.yaml');
+      });
+      act(() => bridge.emit('file-content-loaded', { path: '/w/a.yaml', content: 'v0' }));
+      act(() => bridge.emit('file-content-loaded', { path: '/w/b.yaml', content: 'b' }));
+      act(() => t.current().tabs.saveCursorPosition('/w/a.yaml', { lineNumber: 3, column: 2 }));
+      bridge.invokeIpc.mockImplementationOnce(async () => {
+        // The host's watcher reports the new tree, and the old path reads as missing, first.
+        const folder = { name: 'sub', path: '/w/sub', type: 'directory' as const, children: [] };
+        bridge.emit('file-system-data', [file('/w/b.yaml'), file(moved), folder]);
+        bridge.emit('file-content-loaded', { path: '/w/a.yaml', content: '', unavailable: 'missing' });
+        return { success: true };
+      });
+      await act(async () => {
+        await operate(t);
+      });
+      expect(t.current().tabs.openTabs.map((tab) => tab.path)).toEqual(['/w/b.yaml', moved]);
+      expect(t.current().tabs.activeTab).toBe(moved);
+      expect(t.current().tabs.openTabs[1]).toMatchObject({
+        savedContent: 'v0',
+        cursorPosition: { lineNumber: 3, column: 2 },
+      });
+      // An editor still showing the old path hands its cursor to the moved tab.
+      act(() => t.current().tabs.saveCursorPosition('/w/a.yaml', { lineNumber: 4, column: 1 }));
+      expect(t.current().tabs.openTabs[1]?.cursorPosition).toEqual({ lineNumber: 4, column: 1 });
+    },
+  );
+
+  it('a refused rename leaves the tab where it was, and a later tree still closes gone tabs', async () => {
+    const t = setup();
+    act(() => t.current().tabs.addTab('/w/a.yaml'));
+    act(() => bridge.emit('file-content-loaded', { path: '/w/a.yaml', content: 'v0' }));
+    bridge.invokeIpc.mockResolvedValueOnce({ success: false, error: 'exists' });
+    await act(() => t.current().fs.renameFileOrDirectory('/w/a.yaml', 'c.yaml'));
+    expect(t.current().tabs.openTabs.map((tab) => tab.path)).toEqual(['/w/a.yaml']);
+    act(() => bridge.emit('file-system-data', [file('/w/other.yaml')]));
+    expect(t.current().tabs.openTabs).toEqual([]);
+  });
+
   it('fault: a folder listing closes only the tabs it shows to be gone', () => {
     const t = setup();
     act(() => {

@@ -331,10 +331,14 @@ export function FileSystemProvider({ children }: { children: ReactNode }) {
   const moveFiles = useCallback(
     async (sourcePaths: string[], destinationPath: string) => {
       for (const source of sourcePaths) await tabsRef.current.settleSaves(source);
+      const moves = sourcePaths.map((from) => ({ from, to: joinPath(destinationPath, basename(from)) }));
+      // The tree after the move may come before the answer; the moved tabs are not gone.
+      const release = tabsRef.current.expectMoves(moves);
       let result: MoveFilesResult;
       try {
         result = await invokeIpc(IPC_CHANNELS.MOVE_FILES, { sourcePaths, destinationPath });
       } catch (error) {
+        release();
         return failure('Error moving files:', error);
       }
       // Every source the host moved takes its tabs along, also when others were refused: a tab
@@ -342,9 +346,10 @@ export function FileSystemProvider({ children }: { children: ReactNode }) {
       const moved = result.success
         ? sourcePaths
         : (result.results ?? []).filter((entry) => entry.success).map((entry) => entry.path);
-      const moves = moved.map((from) => ({ from, to: joinPath(destinationPath, basename(from)) }));
-      for (const move of moves) openParentsFolders(move.to);
-      if (moves.length > 0) tabsRef.current.moveTabPaths(moves);
+      const done = moves.filter((move) => moved.includes(move.from));
+      for (const move of done) openParentsFolders(move.to);
+      if (done.length > 0) tabsRef.current.moveTabPaths(done);
+      release();
       return result;
     },
     [openParentsFolders],
@@ -352,13 +357,17 @@ export function FileSystemProvider({ children }: { children: ReactNode }) {
 
   const renameFileOrDirectory = useCallback(async (oldPath: string, newName: string) => {
     await tabsRef.current.settleSaves(oldPath);
+    const move = { from: oldPath, to: joinPath(dirname(oldPath), newName) };
+    const release = tabsRef.current.expectMoves([move]);
     let result: FileOperationResult;
     try {
       result = await invokeIpc(IPC_CHANNELS.RENAME_FILE_OR_DIRECTORY, { oldPath, newName });
     } catch (error) {
+      release();
       return failure('Error renaming file or directory:', error);
     }
-    if (result.success) tabsRef.current.renameTab(oldPath, joinPath(dirname(oldPath), newName));
+    if (result.success) tabsRef.current.renameTab(move.from, move.to);
+    release();
     return result;
   }, []);
 
