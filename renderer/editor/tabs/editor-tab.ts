@@ -24,6 +24,11 @@ export interface EditorTab {
   unavailable?: TabUnavailable;
   /** Counts changes of `content` made outside the editor (loads, reloads, discards); not stored. */
   revision?: number;
+  /**
+   * A tab restored with unsaved text after a restart: what the file held when that text was last
+   * saved, so the first load can tell whether the file changed meanwhile. Absent when not known.
+   */
+  restoredSavedContent?: string;
   /** Set when the file changed on disk while the tab held unsaved edits; holds the disk's text. */
   diskConflict?: { diskContent: string };
 }

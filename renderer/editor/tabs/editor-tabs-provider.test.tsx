@@ -465,10 +465,35 @@ describe('fault: stored tabs', () => {
         savedContent: null,
         cursorPosition: { lineNumber: 7, column: 3 },
       },
-      { path: '/w/dirty.yaml', fileType: 'yaml', content: 'unsaved', savedContent: null },
+      {
+        path: '/w/dirty.yaml',
+        fileType: 'yaml',
+        content: 'unsaved',
+        savedContent: null,
+        restoredSavedContent: 'disk',
+      },
     ]);
     act(() => second.tabs().syncTabsToFileSystem(treeKnowledge('/w', [])));
     expect(second.tabs().openTabs).toEqual([]);
+  });
+
+  it.each([
+    ['unchanged', 'disk', false],
+    ['changed outside the app meanwhile', 'theirs', true],
+  ])('fault: after a restart over a file %s', async (_what, disk, asks) => {
+    vi.useFakeTimers();
+    const first = setup();
+    first.open('/w/a.yaml', 'disk');
+    act(() => first.tabs().setTabContent('/w/a.yaml', 'mine'));
+    bridge.reset();
+    const second = setup();
+    second.load('/w/a.yaml', disk);
+    act(() => second.tabs().scheduleAutosave('/w/a.yaml', 'mine'));
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(second.tab('/w/a.yaml')).toMatchObject({ content: 'mine', savedContent: disk });
+    expect(second.tab('/w/a.yaml')?.diskConflict !== undefined).toBe(asks);
+    // Unchanged: the restored text is written as any edit; changed: nothing is written over it.
+    expect(second.saveFn.mock.calls).toEqual(asks ? [] : [['/w/a.yaml', 'mine']]);
   });
 
   it('a storage failure keeps the app working', () => {

@@ -113,13 +113,40 @@ describe('text from the disk', () => {
     // [name, tab, disk text, fresh, outcome, resulting content, resulting saved]
     ['first load fills the tab', tab('/w/a.yaml'), 'disk', true, 'replaced', 'disk', 'disk'],
     [
-      'first load keeps restored unsaved text',
-      tab('/w/a.yaml', 'mine', null),
+      'first load keeps restored unsaved text when the file holds what it held at the last save',
+      { ...tab('/w/a.yaml', 'mine', null), restoredSavedContent: 'disk' },
       'disk',
       false,
       'replaced',
       'mine',
       'disk',
+    ],
+    [
+      'fault: restored unsaved text over a file changed meanwhile is asked about, not kept',
+      { ...tab('/w/a.yaml', 'mine', null), restoredSavedContent: 'before' },
+      'changed',
+      true,
+      'conflict',
+      'mine',
+      'changed',
+    ],
+    [
+      'restored unsaved text without a known last save is asked about too',
+      tab('/w/a.yaml', 'mine', null),
+      'disk',
+      true,
+      'conflict',
+      'mine',
+      'disk',
+    ],
+    [
+      'restored text the file already holds is simply clean',
+      { ...tab('/w/a.yaml', 'same', null), restoredSavedContent: 'before' },
+      'same',
+      true,
+      'replaced',
+      'same',
+      'same',
     ],
     [
       'the disk holding what the tab saved leaves edits alone',
@@ -210,7 +237,7 @@ describe('stored form', () => {
       version: 2,
       tabs: [
         { path: '/w/clean.yaml', fileType: 'yaml', cursorPosition: { lineNumber: 3, column: 2 } },
-        { path: '/w/dirty.yaml', fileType: 'yaml', unsavedContent: 'mine' },
+        { path: '/w/dirty.yaml', fileType: 'yaml', unsavedContent: 'mine', savedContent: 'disk' },
         { path: '/w/unloaded.json', fileType: 'json' },
       ],
     });
@@ -221,7 +248,13 @@ describe('stored form', () => {
       toStoredTabs([tab('/w/dirty.yaml', 'mine', 'disk'), tab('/w/clean.yaml', 'c', 'c')]),
     );
     expect(restored).toEqual([
-      { path: '/w/dirty.yaml', fileType: 'yaml', content: 'mine', savedContent: null },
+      {
+        path: '/w/dirty.yaml',
+        fileType: 'yaml',
+        content: 'mine',
+        savedContent: null,
+        restoredSavedContent: 'disk',
+      },
       { path: '/w/clean.yaml', fileType: 'yaml', content: null, savedContent: null },
     ]);
   });
@@ -248,7 +281,13 @@ describe('stored form', () => {
         savedContent: null,
         cursorPosition: { lineNumber: 2, column: 5 },
       },
-      { path: '/w/b.yaml', fileType: 'yaml', content: 'edited', savedContent: null },
+      {
+        path: '/w/b.yaml',
+        fileType: 'yaml',
+        content: 'edited',
+        savedContent: null,
+        restoredSavedContent: 'disk',
+      },
       { path: '/w/c.yaml', fileType: 'yaml', content: null, savedContent: null },
     ]);
   });

@@ -131,8 +131,17 @@ export function applyIncoming(
     };
   }
   if (tab.savedContent === null) {
-    // First load: restored unsaved text (content set, never confirmed against the disk) is kept.
-    return { tab: { ...tab, content: tab.content ?? disk, savedContent: disk }, outcome: 'replaced' };
+    const { restoredSavedContent: base, ...loaded } = tab;
+    // First load of a restored tab's unsaved text: it is kept over the file only when the file
+    // still holds what it held when the text was last saved; otherwise it is asked about as an
+    // outside change (also when what the file held then is not known).
+    if (tab.content !== null && tab.content !== disk && base !== disk) {
+      return {
+        tab: { ...loaded, savedContent: disk, diskConflict: { diskContent: disk } },
+        outcome: 'conflict',
+      };
+    }
+    return { tab: { ...loaded, content: tab.content ?? disk, savedContent: disk }, outcome: 'replaced' };
   }
   if (!fresh || disk === tab.savedContent) return { tab, outcome: 'ignored' };
   if (disk === tab.content) {

@@ -1,6 +1,7 @@
 /**
  * The stored form of the tab list. Only what cannot be read back from the disk is kept: paths,
- * file types, cursors, and the unsaved text of dirty tabs. Clean tabs reload from the disk, so a
+ * file types, cursors, and the unsaved text of dirty tabs with what their file held when last
+ * saved (to tell, after a restart, whether the file changed meanwhile). Clean tabs reload from the disk, so a
  * large file never has to fit into the storage quota.
  */
 import { getFileType, type EditorFileType } from '../workspace/file-types';
@@ -15,6 +16,8 @@ export interface StoredTab {
   cursorPosition?: CursorPosition;
   /** Present only for a tab with unsaved edits. */
   unsavedContent?: string;
+  /** With `unsavedContent`: what the file held when the tab last saved, when known. */
+  savedContent?: string;
 }
 
 export interface StoredTabList {
@@ -28,7 +31,11 @@ export function toStoredTabs(tabs: readonly EditorTab[]): StoredTabList {
     tabs: tabs.map((tab) => {
       const stored: StoredTab = { path: tab.path, fileType: tab.fileType };
       if (tab.cursorPosition) stored.cursorPosition = tab.cursorPosition;
-      if (isTabDirty(tab) && tab.content !== null && !tab.unavailable) stored.unsavedContent = tab.content;
+      if (isTabDirty(tab) && tab.content !== null && !tab.unavailable) {
+        stored.unsavedContent = tab.content;
+        const base = tab.savedContent ?? tab.restoredSavedContent;
+        if (typeof base === 'string') stored.savedContent = base;
+      }
       return stored;
     }),
   };
@@ -79,6 +86,8 @@ export function fromStoredTabs(raw: unknown): EditorTab[] {
       content: unsaved,
       savedContent: null,
     };
+    if (unsaved !== null && typeof entry.savedContent === 'string')
+      tab.restoredSavedContent = entry.savedContent;
     const cursor = cursorOf(entry.cursorPosition);
     if (cursor) tab.cursorPosition = cursor;
     tabs.push(tab);
