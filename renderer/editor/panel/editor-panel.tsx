@@ -99,7 +99,8 @@ export function EditorPanel() {
       toast.error(`Cannot open ${file}`, { description: 'Only files inside the workspace can be opened.' });
       return;
     }
-    current.addTab(target);
+    // A flow that does not exist yet opens as an empty tab, to be written.
+    current.addTab(target, { newFile: true });
   }, []);
 
   const storeCursor = useCallback((path: string, position: CursorPosition) => {

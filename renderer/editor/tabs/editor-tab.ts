@@ -29,6 +29,11 @@ export interface EditorTab {
    * saved, so the first load can tell whether the file changed meanwhile. Absent when not known.
    */
   restoredSavedContent?: string;
+  /**
+   * Opened for a file that may not exist yet (a flow a code lens names): if it is missing, the tab
+   * is an empty new file, written at its first save, and is not closed for being absent.
+   */
+  newFile?: boolean;
   /** Set when the file changed on disk while the tab held unsaved edits; holds the disk's text. */
   diskConflict?: { diskContent: string };
 }

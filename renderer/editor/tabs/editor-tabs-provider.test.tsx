@@ -204,6 +204,27 @@ describe('fault: unreadable files', () => {
     t.load('/w/gone.yaml', '', { unavailable: 'missing' });
     expect(t.tabs().openTabs).toEqual([]);
   });
+
+  it('fault: a flow opened as a new file that does not exist yet is an empty tab until written', async () => {
+    const t = setup();
+    act(() => t.tabs().addTab('/w/new.yaml', { newFile: true }));
+    t.load('/w/new.yaml', '', { unavailable: 'missing' });
+    act(() => t.tabs().syncTabsToFileSystem(treeKnowledge('/w', [])));
+    t.load('/w/new.yaml', '', { unavailable: 'missing' });
+    expect(t.tab('/w/new.yaml')).toMatchObject({ content: '', savedContent: '', newFile: true });
+    act(() => t.tabs().setTabContent('/w/new.yaml', '- launchApp\n'));
+    const saved = t.tabs().saveFile('/w/new.yaml', '- launchApp\n');
+    await t.settle(0);
+    await expect(saved).resolves.toBe(true);
+    expect(t.tab('/w/new.yaml')).toMatchObject({
+      content: '- launchApp\n',
+      savedContent: '- launchApp\n',
+    });
+    expect(t.tab('/w/new.yaml')?.newFile).toBeUndefined();
+    // Written, it is an ordinary tab: gone from the tree means gone.
+    act(() => t.tabs().syncTabsToFileSystem(treeKnowledge('/w', [])));
+    expect(t.tabs().openTabs).toEqual([]);
+  });
 });
 
 describe('fault: saves are awaited', () => {

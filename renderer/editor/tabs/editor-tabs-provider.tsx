@@ -48,7 +48,8 @@ export interface EditorTabsValue {
   activeTab: string;
   activeEditorRef: { current: EditorInstance | null };
   setActiveEditor: (editor: EditorInstance | null) => void;
-  addTab: (path: string) => void;
+  /** `newFile`: a missing file opens as an empty tab, created at its first save. */
+  addTab: (path: string, options?: { newFile?: boolean }) => void;
   closeTab: (path: string) => void;
   closeTabs: (paths: string[]) => void;
   setActiveTab: (path: string) => void;
@@ -172,15 +173,16 @@ export function EditorTabsProvider({
   );
 
   const findTab = (path: string) => tabsRef.current.find((tab) => tab.path === path);
-  const followRenames = (path: string) => {
+  const followRenames = useCallback((path: string) => {
     let current = path;
-    for (let hops = 0; hops < 16 && !findTab(current); hops++) {
+    const open = (candidate: string) => tabsRef.current.some((tab) => tab.path === candidate);
+    for (let hops = 0; hops < 16 && !open(current); hops++) {
       const next = renamedTo.current.get(current);
       if (next === undefined) break;
       current = next;
     }
     return current;
-  };
+  }, []);
   const isBeingMoved = (path: string) => movesInFlight.current.some((moves) => isMovedAway(path, moves));
 
   useEffect(() => {
@@ -209,11 +211,11 @@ export function EditorTabsProvider({
       tracker.saveFinished(path);
       if (outcome.success) {
         toast.dismiss(`save-failed:${path}`);
-        updateTab(path, (current) =>
-          current.savedContent === text && !current.diskConflict
-            ? current
-            : { ...current, savedContent: text, diskConflict: undefined },
-        );
+        updateTab(path, (current) => {
+          if (current.savedContent === text && !current.diskConflict && !current.newFile) return current;
+          const { newFile: _written, ...saved } = current;
+          return { ...saved, savedContent: text, diskConflict: undefined };
+        });
         return true;
       }
       toast.error(`Failed to save ${basename(path)}`, {
@@ -243,9 +245,10 @@ export function EditorTabsProvider({
   );
 
   const addTab = useCallback(
-    (path: string) => {
+    (path: string, options?: { newFile?: boolean }) => {
       if (!findTab(path)) {
-        updateTabs((tabs) => [...tabs, newTab(path)]);
+        const tab = newTab(path);
+        updateTabs((tabs) => [...tabs, options?.newFile ? { ...tab, newFile: true } : tab]);
         loadFileContent(path);
       }
       setActive(path);
@@ -397,7 +400,7 @@ export function EditorTabsProvider({
   const syncTabsToFileSystem = useCallback(
     (knowledge: TreeKnowledge) => {
       const gone = tabsRef.current.filter(
-        (tab) => isKnownGone(tab.path, knowledge) && !isBeingMoved(tab.path),
+        (tab) => isKnownGone(tab.path, knowledge) && !isBeingMoved(tab.path) && !tab.newFile,
       );
       dropGoneTabs(gone);
       for (const tab of tabsRef.current)
@@ -582,6 +585,7 @@ export function EditorTabsProvider({
       resolveUnsavedTabs,
       requestCloseTabs,
       resolveDiskConflict,
+      followRenames,
     ],
   );
 

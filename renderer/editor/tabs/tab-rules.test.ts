@@ -149,6 +149,15 @@ describe('text from the disk', () => {
       'same',
     ],
     [
+      'a file opened as new that exists loads as any other',
+      { ...tab('/w/a.yaml'), newFile: true },
+      'disk',
+      true,
+      'replaced',
+      'disk',
+      'disk',
+    ],
+    [
       'the disk holding what the tab saved leaves edits alone',
       tab('/w/a.yaml', 'mine', 'disk'),
       'disk',

@@ -111,7 +111,11 @@ export function applyIncoming(
   fresh: boolean,
 ): { tab: EditorTab; outcome: IncomingOutcome } {
   if (message.unavailable) {
-    if (message.unavailable === 'missing') return { tab, outcome: 'missing' };
+    if (message.unavailable === 'missing') {
+      if (!tab.newFile) return { tab, outcome: 'missing' };
+      if (tab.content !== null) return { tab, outcome: 'ignored' };
+      return { tab: { ...tab, content: '', savedContent: '' }, outcome: 'replaced' };
+    }
     // A file that was readable and now is not keeps the text the tab already holds.
     if (tab.content !== null && !tab.unavailable) return { tab, outcome: 'ignored' };
     const unavailable = {
@@ -124,6 +128,8 @@ export function applyIncoming(
     };
   }
   const disk = message.content;
+  // The file exists now: the tab is an ordinary one from here on.
+  if (tab.newFile) return applyIncoming(withoutNewFile(tab), message, fresh);
   if (tab.unavailable) {
     return {
       tab: { ...tab, unavailable: undefined, content: disk, savedContent: disk },
@@ -149,6 +155,11 @@ export function applyIncoming(
   }
   if (isTabDirty(tab)) return { tab: { ...tab, diskConflict: { diskContent: disk } }, outcome: 'conflict' };
   return { tab: { ...tab, content: disk, savedContent: disk }, outcome: 'replaced' };
+}
+
+function withoutNewFile(tab: EditorTab): EditorTab {
+  const { newFile: _newFile, ...rest } = tab;
+  return rest;
 }
 
 export function unavailableText(reason: NonNullable<FileContentMessage['unavailable']>): string {
