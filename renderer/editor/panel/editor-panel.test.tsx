@@ -176,6 +176,21 @@ describe('editor panel', () => {
   });
 });
 
+describe('fault: dropping a tab after the last one', () => {
+  const order = () => screen.getAllByTestId('editor-tab').map((el) => el.textContent?.slice(0, 1));
+  it.each([
+    ['the empty area after the last tab', () => screen.getByTestId('editor-tab-strip-end')],
+    ['the bare strip', () => screen.getByTestId('editor-tab-strip')],
+  ])('onto %s moves it to the end', (_where, target) => {
+    renderPanel({ '/w/a.yaml': 'a', '/w/b.yaml': 'b', '/w/c.yaml': 'c' });
+    const dataTransfer = { effectAllowed: '', dropEffect: '' };
+    fireEvent.dragStart(tabEntry('a.yaml'), { dataTransfer });
+    fireEvent.dragOver(target(), { dataTransfer });
+    fireEvent.drop(target(), { dataTransfer });
+    expect(order()).toEqual(['b', 'c', 'a']);
+  });
+});
+
 describe('tab strip rules', () => {
   const tabs = ['/w/a.yaml', '/w/b.yaml', '/w/c.yaml'].map(newTab);
   it.each([

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FileCode2, X } from 'lucide-react';
 import {
   ContextMenu,
@@ -56,6 +56,16 @@ export function TabStrip({
   menu: TabMenuActions;
 }) {
   const [dragIndex, setDragIndex] = useState<number | null>(null);
+  const stripRef = useRef<HTMLDivElement>(null);
+  // Many tabs scroll the strip; the active one is always brought into view.
+  useEffect(() => {
+    const strip = stripRef.current;
+    if (!strip) return;
+    const active = [...strip.querySelectorAll<HTMLElement>('[role="tab"]')].find(
+      (el) => el.dataset.path === activePath,
+    );
+    active?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [activePath, tabs.length]);
   const [dropIndex, setDropIndex] = useState<number | null>(null);
   const endDrag = () => {
     setDragIndex(null);
@@ -66,18 +76,24 @@ export function TabStrip({
 
   return (
     <div
+      ref={stripRef}
       role="tablist"
       data-testid="editor-tab-strip"
-      className="flex h-9 shrink-0 items-stretch overflow-x-auto border-b bg-muted/40"
+      className="editor-tab-strip flex h-9 shrink-0 items-stretch overflow-x-auto overflow-y-hidden border-b bg-muted/40"
+      // A mouse wheel scrolls the strip sideways.
+      onWheel={(event) => {
+        if (event.deltaX === 0 && event.deltaY !== 0) event.currentTarget.scrollLeft += event.deltaY;
+      }}
+      // Entries stop their own drag events, so what reaches the strip is outside every entry:
+      // the empty area after the last tab included.
       onDragOver={(event) => {
         if (dragIndex === null) return;
         event.preventDefault();
-        if (event.target === event.currentTarget) setDropIndex(tabs.length);
+        setDropIndex(tabs.length);
       }}
       onDrop={(event) => {
         event.preventDefault();
-        if (dragIndex !== null && event.target === event.currentTarget)
-          onReorder(reorderedTabs(tabs, dragIndex, tabs.length));
+        if (dragIndex !== null) onReorder(reorderedTabs(tabs, dragIndex, tabs.length));
         endDrag();
       }}
     >
@@ -118,7 +134,8 @@ export function TabStrip({
                 onDragEnd={endDrag}
                 style={active ? { backgroundColor: activeBackground } : undefined}
                 className={cn(
-                  'group flex min-w-0 cursor-pointer items-center gap-1.5 border-r px-3 text-xs select-none',
+                  // Tabs never shrink below their name; the strip scrolls instead.
+                  'group flex max-w-60 min-w-20 shrink-0 cursor-pointer items-center gap-1.5 border-r px-3 text-xs whitespace-nowrap select-none',
                   active ? 'text-foreground' : 'text-muted-foreground hover:text-foreground',
                   dropIndex === index && dragIndex !== index && 'border-l-2 border-l-primary',
                   dropIndex === tabs.length && index === tabs.length - 1 && 'border-r-2 border-r-primary',
@@ -175,7 +192,7 @@ export function TabStrip({
           </ContextMenu>
         );
       })}
-      <div className="w-12 shrink-0" aria-hidden />
+      <div data-testid="editor-tab-strip-end" className="w-12 shrink-0" aria-hidden />
     </div>
   );
 }
