@@ -33,7 +33,8 @@ export function DropdownMenuContent({
         sideOffset={sideOffset}
         className={cn(
           menuPanelClasses,
-          'max-h-(--radix-dropdown-menu-content-available-height) w-(--radix-dropdown-menu-trigger-width) origin-(--radix-dropdown-menu-content-transform-origin)',
+          // As wide as the trigger, and wider when an item needs it: items never wrap.
+          'max-h-(--radix-dropdown-menu-content-available-height) w-max max-w-(--radix-dropdown-menu-content-available-width) min-w-[max(8rem,var(--radix-dropdown-menu-trigger-width))] origin-(--radix-dropdown-menu-content-transform-origin)',
           popupMotion,
           className,
         )}
