@@ -226,11 +226,16 @@ describe('the editor in the real window', () => {
     expect(text).toContain('inputText: unsaved');
 
     // The cursor is back on the line where typing stopped (line 5), as the editor draws it.
+    // The line whose number is drawn level with the cursor.
     const cursorLine = await app.evaluate<number>(`(() => {
       const editor = document.querySelector(${js(editorFor(flow('locked.yaml')))});
-      const cursor = editor.querySelector('.cursors-layer .cursor');
-      const line = editor.querySelector('.view-line');
-      return Math.round(parseFloat(cursor.style.top) / line.getBoundingClientRect().height) + 1;
+      const cursor = editor.querySelector('.cursors-layer .cursor').getBoundingClientRect();
+      const middle = cursor.top + cursor.height / 2;
+      const number = [...editor.querySelectorAll('.line-numbers')].find((el) => {
+        const r = el.getBoundingClientRect();
+        return r.top <= middle && middle < r.bottom;
+      });
+      return number ? Number(number.textContent) : -1;
     })()`);
     expect(cursorLine).toBe(5);
 

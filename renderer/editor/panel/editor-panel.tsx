@@ -103,12 +103,31 @@ export function EditorPanel() {
     current.addTab(target, { newFile: true });
   }, []);
 
+  const pendingCursor = useRef<(() => void) | null>(null);
   const storeCursor = useCallback((path: string, position: CursorPosition) => {
     if (cursorTimer.current !== null) clearTimeout(cursorTimer.current);
-    cursorTimer.current = setTimeout(() => {
+    const store = () => {
       cursorTimer.current = null;
+      pendingCursor.current = null;
       latest.current.tabs.saveCursorPosition(path, position);
-    }, CURSOR_STORE_DELAY_MS);
+    };
+    pendingCursor.current = store;
+    cursorTimer.current = setTimeout(store, CURSOR_STORE_DELAY_MS);
+  }, []);
+
+  // The page going away takes the latest cursor into the stored tabs (the tab list is stored
+  // after this, by the tabs' own unload listener).
+  useEffect(() => {
+    const flushCursor = () => {
+      if (cursorTimer.current !== null) clearTimeout(cursorTimer.current);
+      pendingCursor.current?.();
+    };
+    window.addEventListener('beforeunload', flushCursor);
+    window.addEventListener('pagehide', flushCursor);
+    return () => {
+      window.removeEventListener('beforeunload', flushCursor);
+      window.removeEventListener('pagehide', flushCursor);
+    };
   }, []);
 
   const onMount = useCallback(
@@ -152,6 +171,7 @@ export function EditorPanel() {
     if (cursorTimer.current !== null) {
       clearTimeout(cursorTimer.current);
       cursorTimer.current = null;
+      pendingCursor.current = null;
     }
     latest.current.tabs.setActiveEditor(null);
   }, []);

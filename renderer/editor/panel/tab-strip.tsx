@@ -64,7 +64,12 @@ export function TabStrip({
     const active = [...strip.querySelectorAll<HTMLElement>('[role="tab"]')].find(
       (el) => el.dataset.path === activePath,
     );
-    active?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+    if (!active) return;
+    // Only the strip scrolls (scrolling into view would also move the panels around it).
+    const bounds = strip.getBoundingClientRect();
+    const tab = active.getBoundingClientRect();
+    if (tab.left < bounds.left) strip.scrollLeft -= bounds.left - tab.left;
+    else if (tab.right > bounds.right) strip.scrollLeft += tab.right - bounds.right;
   }, [activePath, tabs.length]);
   const [dropIndex, setDropIndex] = useState<number | null>(null);
   const endDrag = () => {

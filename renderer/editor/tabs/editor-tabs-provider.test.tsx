@@ -611,6 +611,22 @@ it('a hidden window writes the pending autosave at once', () => {
 });
 
 describe('fault: unloading the page writes what was typed first', () => {
+  it('stores the tab list as it is at that moment, before any render', () => {
+    const t = setup();
+    t.open('/w/a.yaml', 'v0');
+    let stored = '';
+    act(() => {
+      t.tabs().setTabContent('/w/a.yaml', 'typed just now');
+      t.tabs().saveCursorPosition('/w/a.yaml', { lineNumber: 9, column: 4 });
+      window.dispatchEvent(new Event('pagehide'));
+      stored = localStorage.getItem(OPEN_TABS_STORAGE_KEY) ?? '';
+    });
+    expect(JSON.parse(stored).tabs[0]).toMatchObject({
+      unsavedContent: 'typed just now',
+      cursorPosition: { lineNumber: 9, column: 4 },
+    });
+  });
+
   it.each([['beforeunload'], ['pagehide']])('%s sends the unsaved text of every tab at once', (event) => {
     const t = setup();
     t.open('/w/a.yaml', 'v0');

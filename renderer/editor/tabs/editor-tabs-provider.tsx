@@ -481,6 +481,9 @@ export function EditorTabsProvider({
   useEffect(() => {
     const flushAll = () => {
       if (autosaveRef.current) queue.flushForUnload(tabsRef.current);
+      // The list as it is now: a render still to come would store it too late.
+      saveJsonToLocalStorage(OPEN_TABS_STORAGE_KEY, toStoredTabs(tabsRef.current));
+      saveJsonToLocalStorage(ACTIVE_TAB_STORAGE_KEY, activeRef.current);
     };
     const onBeforeUnload = (event: BeforeUnloadEvent) => {
       flushAll();
