@@ -208,7 +208,20 @@ describe('the editor in the real window', () => {
   it('a restart brings back the tabs, the cursor and the unsaved text', async () => {
     immutable(flow('locked.yaml'), true);
     await typeAt(flow('locked.yaml'), 4, '\n- inputText: unsaved');
-    await waitForSelector('[data-sonner-toast][data-type="error"]', 'the save error toast');
+    // The save error toast of the test before may still show: wait for what the page keeps of
+    // this typing (its text and where the cursor stopped) before quitting.
+    await waitFor(
+      async () => {
+        const stored = JSON.parse(
+          await app.evaluate<string>(`localStorage.getItem('zorvane-open-tabs') ?? '{}'`),
+        ) as {
+          tabs?: Array<{ path: string; unsavedContent?: string; cursorPosition?: { lineNumber: number } }>;
+        };
+        const tab = stored.tabs?.find((entry) => entry.path === flow('locked.yaml'));
+        return tab?.unsavedContent?.includes('inputText: unsaved') && tab.cursorPosition?.lineNumber === 5;
+      },
+      { what: 'the typed text and the cursor kept by the page' },
+    );
     await app.quit();
 
     app = await launchApp({ userData, env: { XDG_DATA_HOME: path.join(scratch, 'xdg') } });
