@@ -2,6 +2,7 @@
 import { EventEmitter } from 'node:events';
 import type { CDPSession, Page } from 'playwright-core';
 import type { ShellWindow, TitleBarOverlay, Unsubscribe, WindowEvents, WindowOptions } from './shell';
+import { grownToMinimum } from './minimum-size';
 import type { HostDelivery } from './page-bridge-script';
 import type { CallingContext } from './sender-check';
 
@@ -112,6 +113,35 @@ export class BrowserWindow implements ShellWindow {
     await this.setBounds({ left, top, width, height });
     if (this.options.show === false) await this.setBounds({ windowState: 'minimized' });
     await this.refreshState();
+    if (this.options.minWidth || this.options.minHeight) {
+      // The browser has no minimum window size of its own: a resize below it is undone.
+      this.cdp.on('Page.frameResized', () => this.run('minimum size', () => this.keepMinimumSize()));
+      await this.cdp.send('Page.enable').catch(() => undefined);
+      await this.keepMinimumSize().catch(() => undefined);
+    }
+  }
+
+  /** Corrections in a row that left the page too small: a window manager that insists wins. */
+  private minimumTries = 0;
+
+  private async keepMinimumSize(): Promise<void> {
+    if (!this.cdp || this.windowId === null || this.destroyed) return;
+    const { bounds } = (await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId })) as {
+      bounds: Bounds;
+    };
+    if ((bounds.windowState ?? 'normal') !== 'normal') return;
+    const page = await this.page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+    const grown = grownToMinimum({ width: bounds.width ?? 0, height: bounds.height ?? 0 }, page, {
+      width: this.options.minWidth,
+      height: this.options.minHeight,
+    });
+    if (!grown) {
+      this.minimumTries = 0;
+      return;
+    }
+    // Past a few tries the page scrolls rather than fight the window manager.
+    if (++this.minimumTries > 3) return;
+    await this.setBounds(grown);
   }
 
   /**

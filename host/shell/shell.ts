@@ -9,6 +9,9 @@ export type Unsubscribe = () => void;
 export interface WindowOptions {
   width: number;
   height: number;
+  /** The shell keeps the window's page at least this large, the user's resizing included. */
+  minWidth?: number;
+  minHeight?: number;
   center?: boolean;
   resizable?: boolean;
   minimizable?: boolean;

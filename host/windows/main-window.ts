@@ -6,6 +6,7 @@ import { mainLog } from '../logging/logger';
 import { trackWindow } from './tracked-windows';
 import { titleBarOverlayColors } from './title-bar-overlay';
 import { forwardConsoleMessages } from './console-forwarding';
+import { MAIN_LAYOUT_MIN_SIZE } from '../../shared/layout/main-layout-size';
 
 export interface MainWindowSteps {
   installMediaHandler(): void;
@@ -37,6 +38,9 @@ export async function createMainWindow(
   const window = await shell.createWindow({
     width: 1200,
     height: 800,
+    // Every panel of the main layout keeps its minimum size.
+    minWidth: MAIN_LAYOUT_MIN_SIZE.width,
+    minHeight: MAIN_LAYOUT_MIN_SIZE.height,
     center: true,
     show: !options.hidden,
     title: 'Zorvane Kavrel',

@@ -8,12 +8,14 @@ import { ExplorerPlace } from './explorer-place';
 import { TitleBar } from './title-bar';
 import { TITLE_BAR_HEIGHT } from './window-drag';
 import { useResolvedTheme } from '@/editor/app-hooks';
+import { MAIN_LAYOUT_MIN_SIZE, PANEL_MINIMUMS } from '../../../shared/layout/main-layout-size';
 
 export const PANEL_SIZES = {
-  device: { defaultSize: 350, minSize: 300 },
-  middle: { minSize: 400 },
-  runs: { defaultSize: 52, minSize: 200, collapsedSize: 52 },
-  explorer: { defaultSize: 250, minSize: 200 },
+  device: { defaultSize: 350, minSize: PANEL_MINIMUMS.device },
+  middle: { minSize: PANEL_MINIMUMS.middle },
+  editor: { minSize: PANEL_MINIMUMS.editor },
+  runs: { defaultSize: 52, minSize: PANEL_MINIMUMS.runs, collapsedSize: 52 },
+  explorer: { defaultSize: 250, minSize: PANEL_MINIMUMS.explorer },
 } as const;
 
 /** The loaded screen's width as the device panel's limit; an absent, zero or odd width lifts it. */
@@ -35,6 +37,9 @@ export function MainLayout() {
     <div
       data-testid="main-layout"
       className="flex h-screen w-full flex-col overflow-hidden bg-background text-foreground"
+      // The host keeps the window at least this large; should it be smaller all the same, the
+      // page scrolls rather than squeeze a panel under its minimum.
+      style={{ minWidth: MAIN_LAYOUT_MIN_SIZE.width, minHeight: MAIN_LAYOUT_MIN_SIZE.height }}
     >
       <TitleBar onCloseWorkspace={() => {}} />
       <ResizablePanelGroup orientation="horizontal" className="min-h-0 flex-1">
@@ -46,7 +51,7 @@ export function MainLayout() {
         <ResizableHandle />
         <ResizablePanel id="middle" minSize={PANEL_SIZES.middle.minSize}>
           <ResizablePanelGroup orientation="vertical">
-            <ResizablePanel id="editor">
+            <ResizablePanel id="editor" minSize={PANEL_SIZES.editor.minSize}>
               <EditorPanel />
             </ResizablePanel>
             <ResizableHandle />

@@ -7,7 +7,8 @@ export const NO_DRAG_REGION = {
   appRegion: 'no-drag',
 } as unknown as CSSProperties;
 
-export const TITLE_BAR_HEIGHT = 48;
+export { TITLE_BAR_HEIGHT } from '../../../shared/layout/main-layout-size';
+import { TITLE_BAR_HEIGHT } from '../../../shared/layout/main-layout-size';
 
 /** Left and right insets of the title bar: macOS keeps room for its window buttons. */
 export function titleBarInsets(isMac: boolean): { left: number; right: number } {

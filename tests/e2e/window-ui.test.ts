@@ -1,0 +1,90 @@
+/**
+ * What the main window shows and keeps, seen through the window system: its smallest size, its
+ * icon, the editor's workers, the menus and the tab strip.
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchApp, waitFor, type RunningApp } from './harness/app';
+import { MAIN_LAYOUT_MIN_SIZE, PANEL_MINIMUMS } from '../../shared/layout/main-layout-size';
+
+let app: RunningApp;
+let scratch: string;
+let ws: string;
+
+const js = (value: unknown) => JSON.stringify(value);
+const exists = (selector: string) =>
+  app.evaluate<boolean>(`document.querySelector(${js(selector)}) !== null`);
+const waitForSelector = (selector: string, what: string, timeoutMs = 20_000) =>
+  waitFor(() => exists(selector), { timeoutMs, what });
+const widthOf = (selector: string) =>
+  app.evaluate<number>(`document.querySelector(${js(selector)}).getBoundingClientRect().width`);
+
+/** The main window's id in the window system, found by a title only this run gives it. */
+async function nativeWindow(): Promise<string> {
+  const marker = `kavrel-e2e-${process.pid}-${Date.now()}`;
+  await app.evaluate(`(document.title = ${js(marker)}, true)`);
+  const id = await waitFor(
+    () => {
+      try {
+        return execFileSync('xdotool', ['search', '--name', `^${marker}$`], { encoding: 'utf8' }).trim();
+      } catch {
+        return '';
+      }
+    },
+    { what: 'the main window in the window system' },
+  );
+  await app.evaluate(`(document.title = 'Zorvane Kavrel', true)`);
+  return id.split('\n')[0]!;
+}
+
+async function openWorkspace() {
+  await app.scriptDialogs({ kind: 'open', filePaths: [ws] });
+  await waitForSelector('[data-testid="workspace-menu-trigger"]', 'the main layout', 60_000);
+  await app.evaluate(`document.querySelector('[data-testid="workspace-menu-trigger"]').focus()`);
+  await app.press('Enter');
+  await waitForSelector('[role="menuitem"]', 'the workspace menu');
+  await app.evaluate(
+    `[...document.querySelectorAll('[role="menuitem"]')].find((el) => el.textContent === 'Open Workspace').click()`,
+  );
+  await waitForSelector(`[data-testid="explorer-item"][data-path=${js(path.join(ws, 'flows'))}]`, 'the tree');
+}
+
+beforeAll(async () => {
+  scratch = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-e2e-window-')));
+  ws = path.join(scratch, 'workspace');
+  fs.mkdirSync(path.join(ws, 'flows'), { recursive: true });
+  for (const name of ['login', 'checkout', 'search', 'profile', 'settings', 'logout', 'onboarding'])
+    fs.writeFileSync(path.join(ws, 'flows', `${name}-flow.yaml`), `appId: com.example\n---\n- launchApp\n`);
+  app = await launchApp({ env: { XDG_DATA_HOME: path.join(scratch, 'xdg') } });
+  await openWorkspace();
+});
+
+afterAll(async () => {
+  await app?.dispose();
+  fs.rmSync(scratch, { recursive: true, force: true });
+});
+
+describe('the main window', () => {
+  it('is never made so small that a panel goes under its minimum', async () => {
+    const id = await nativeWindow();
+    // As a person dragging the window's corner: the window system resizes it.
+    execFileSync('xdotool', ['windowsize', id, '500', '300']);
+    await waitFor(
+      async () =>
+        (await app.evaluate<number>('innerWidth')) >= MAIN_LAYOUT_MIN_SIZE.width &&
+        (await app.evaluate<number>('innerHeight')) >= MAIN_LAYOUT_MIN_SIZE.height,
+      { what: 'the window to take back its minimum size' },
+    );
+    await app.screenshot('window-minimum-size');
+    expect(await widthOf('[data-testid="device-panel-place"]')).toBeGreaterThanOrEqual(PANEL_MINIMUMS.device);
+    expect(await widthOf('[data-testid="editor-panel"]')).toBeGreaterThanOrEqual(PANEL_MINIMUMS.middle);
+    expect(await widthOf('aside[aria-label="Explorer"]')).toBeGreaterThanOrEqual(PANEL_MINIMUMS.explorer);
+    execFileSync('xdotool', ['windowsize', id, '1200', '800']);
+    await waitFor(async () => (await app.evaluate<number>('innerWidth')) > 1100, {
+      what: 'the window to grow',
+    });
+  });
+});
