@@ -200,10 +200,13 @@ async function run(cmd: FlowCommand, status: CommandStatus, flow: FlowScope): Pr
       const selector = selectorOf(cmd.value);
       const point =
         selector.point !== undefined ? pointOf(selector.point, flow) : centre(await mustFind(selector, flow));
-      if (cmd.name === 'tapOn') await actions.tap(point);
-      else if (cmd.name === 'doubleTapOn') await actions.doubleTap(point);
-      else await actions.longPress(point);
-      await actions.nextFrames();
+      await actions.settledAfter(() =>
+        cmd.name === 'tapOn'
+          ? actions.tap(point)
+          : cmd.name === 'doubleTapOn'
+            ? actions.doubleTap(point)
+            : actions.longPress(point),
+      );
       return 'COMPLETED';
     }
     case 'assertVisible':
@@ -252,17 +255,15 @@ async function run(cmd: FlowCommand, status: CommandStatus, flow: FlowScope): Pr
       );
       return 'COMPLETED';
     case 'back':
-      await actions.back();
-      await actions.nextFrames();
+      await actions.settledAfter(() => actions.back());
       return 'COMPLETED';
     case 'hideKeyboard':
       await actions.hideKeyboard();
       return 'COMPLETED';
     case 'pressKey': {
       const key = inline ?? text(args.key, '"key"');
-      if (!(await actions.pressKey(key)))
+      if (!(await actions.settledAfter(() => actions.pressKey(key))))
         fail(`The stand-in local test server cannot press "${key}" on a browser-page device`);
-      await actions.nextFrames();
       return 'COMPLETED';
     }
     case 'scroll':

@@ -166,6 +166,21 @@ export class DeviceActions {
     );
   }
 
+  /**
+   * Does an input, then waits until the page has answered it: at once when the page changed
+   * during the input, else at its first change (a handler that runs a task later, such as a
+   * fragment navigation's) or after two frames, whichever comes first. Waiting for two frames
+   * every time would cost more than the input itself.
+   */
+  async settledAfter<T>(input: () => Promise<T>): Promise<T> {
+    const watching = await this.page.evaluate(watchForChange).catch(() => false);
+    const result = await input();
+    // A navigation may have taken the watch away; the new document is waited for by frames.
+    const settled = watching ? await this.page.evaluate(awaitChange).catch(() => false) : false;
+    if (!settled) await this.nextFrames().catch(() => undefined);
+    return result;
+  }
+
   /** Waits until two frames in a row are drawn; lets the page's handlers run after an input. */
   nextFrames(): Promise<void> {
     return this.page.evaluate(
@@ -215,4 +230,50 @@ export class DeviceActions {
 
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
+}
+
+interface ChangeWatch {
+  changed: boolean;
+  wake: (() => void) | null;
+  observer: MutationObserver;
+}
+
+/** Runs in the page: notes whether the document changes from now on. */
+function watchForChange(): boolean {
+  const key = Symbol.for('kavrel.changeWatch');
+  const w = window as unknown as Record<symbol, ChangeWatch | undefined>;
+  w[key]?.observer.disconnect();
+  const watch: ChangeWatch = {
+    changed: false,
+    wake: null,
+    observer: new MutationObserver(() => {
+      watch.changed = true;
+      watch.wake?.();
+    }),
+  };
+  watch.observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  w[key] = watch;
+  return true;
+}
+
+/** Runs in the page: true once the watched document has changed, or after two frames; false without a watch. */
+function awaitChange(): Promise<boolean> {
+  const key = Symbol.for('kavrel.changeWatch');
+  const w = window as unknown as Record<symbol, ChangeWatch | undefined>;
+  const watch = w[key];
+  if (!watch) return Promise.resolve(false);
+  return new Promise<boolean>((resolve) => {
+    let finished = false;
+    const done = (): void => {
+      if (finished) return;
+      finished = true;
+      watch.observer.disconnect();
+      delete w[key];
+      // Observers run once the changing script has ended; a timer here would cost a throttled wait.
+      resolve(true);
+    };
+    if (watch.changed) return done();
+    watch.wake = done;
+    requestAnimationFrame(() => requestAnimationFrame(done));
+  });
 }
