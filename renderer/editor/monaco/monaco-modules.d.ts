@@ -13,3 +13,11 @@ declare module 'monaco-editor/esm/vs/common/workers.js' {
     keepIdleModels?: boolean;
   }): editor.MonacoWebWorker<object>;
 }
+declare module 'monaco-editor/esm/vs/base/common/async.js' {
+  export class Delayer<T> {
+    constructor(defaultDelay: number);
+    trigger(task: () => T | Promise<T>, delay?: number): Promise<T>;
+    cancel(): void;
+    dispose(): void;
+  }
+}
