@@ -49,6 +49,7 @@ import {
   type StreamDeps,
 } from './streaming/stream-manager';
 import { createMainWindow } from './windows/main-window';
+import { appIconPath } from './windows/app-icon';
 import { registerWindowChannels } from './windows/window-channels';
 import { sendEvent } from './ipc/ipc';
 import { IPC_CHANNELS } from '../shared/ipc/channels';
@@ -221,7 +222,7 @@ async function onShellReady(): Promise<void> {
   registerAppChannels(shell, getMainWindow);
   appChannelsRegistered = true;
   // 7-9. Crash handlers, the memory timer, the menu.
-  registerCrashHandlers({ shell, captureError, trackMainEvent });
+  registerCrashHandlers({ shell, captureError, trackMainEvent, iconPath: appIconPath(pageRoot) });
   startMemoryTimer((message, level, context) => captureMessage(message, level, context));
   buildApplicationMenu(shell);
 }

@@ -11,6 +11,7 @@ registerCrashHandlers({
   shell,
   captureError,
   trackMainEvent,
+  iconPath: '/app/dist/renderer/zorvane-icon.png',
   now: () => new Date('2026-05-06T07:08:09.000Z'),
 });
 // These handlers stay for the process; this file's test process ends anyway.
@@ -42,6 +43,7 @@ describe('page process gone', () => {
             title: 'Zorvane Kavrel',
             message: 'Kavrel crashed and needs to reload.',
             buttons: ['Reload', 'Quit'],
+            icon: '/app/dist/renderer/zorvane-icon.png',
           }),
         },
       ]);

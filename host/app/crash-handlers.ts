@@ -7,6 +7,7 @@ export interface CrashDeps {
   shell: Shell;
   captureError: (error: unknown, context: ReportContext) => void;
   trackMainEvent: (event: string, properties: Record<string, unknown>) => void;
+  /** The app icon's image file, shown with the crash box. */
   iconPath?: string;
   now?: () => Date;
 }
@@ -55,6 +56,7 @@ export async function onRenderProcessGone(
     buttons: ['Reload', 'Quit'],
     defaultId: 0,
     cancelId: 1,
+    ...(deps.iconPath ? { icon: deps.iconPath } : {}),
   });
   if (result.response === 0) {
     if (!window.isDestroyed()) window.reload();

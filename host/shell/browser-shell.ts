@@ -568,6 +568,14 @@ export class BrowserShell implements Shell {
     this.connectPolicy.setStreamAddress(address);
   }
 
+  /** The browser reads the system's appearance; any page of ours can say what it is. */
+  async systemPrefersDark(): Promise<boolean> {
+    await this.whenReady();
+    const page = this.firstWindow()?.page ?? this.context?.pages()[0];
+    if (!page) return false;
+    return page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches).catch(() => false);
+  }
+
   getBrowserVersion(): string {
     return this.context?.browser()?.version() ?? '';
   }

@@ -180,6 +180,8 @@ export interface Shell {
   getPath(name: AppPathName): string;
   getVersion(): string;
   isPackaged(): boolean;
+  /** Whether the operating system asks for dark colours now (its appearance setting). */
+  systemPrefersDark(): Promise<boolean>;
   /** The browser engine's version, once ready. */
   getBrowserVersion?(): string;
 

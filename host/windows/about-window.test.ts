@@ -34,6 +34,7 @@ const shell = {
   on: vi.fn(() => () => {}),
   quit: vi.fn(),
   pageUrl: (hash = '') => `app://kavrel/index.html${hash}`,
+  systemPrefersDark: vi.fn(async () => false),
   createWindow: vi.fn(async (options: WindowOptions) => {
     const fake = fakeWindow(created.length + 1);
     created.push({ options, fake });
@@ -83,5 +84,12 @@ describe('About window', () => {
     expect(trackedWindows.has(fake.window)).toBe(false);
     await openAboutWindow(shell);
     expect(created).toHaveLength(2);
+  });
+
+  it('takes its title-bar colours from the system appearance when it opens', async () => {
+    created.at(-1)!.fake.close();
+    vi.mocked(shell.systemPrefersDark).mockResolvedValueOnce(true);
+    await openAboutWindow(shell);
+    expect(created.at(-1)!.options.titleBarOverlay).toMatchObject({ symbolColor: '#ffffff' });
   });
 });

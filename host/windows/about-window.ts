@@ -14,7 +14,7 @@ export function getAboutWindow(): ShellWindow | null {
   return aboutWindow && !aboutWindow.isDestroyed() ? aboutWindow : null;
 }
 
-export async function openAboutWindow(shell: Shell, dark = false): Promise<void> {
+export async function openAboutWindow(shell: Shell): Promise<void> {
   const existing = getAboutWindow();
   if (existing) {
     mainLog.info('About window already exists, focusing');
@@ -26,6 +26,7 @@ export async function openAboutWindow(shell: Shell, dark = false): Promise<void>
     return;
   }
   opening = (async () => {
+    const dark = await shell.systemPrefersDark();
     const window = await shell.createWindow({
       width: 400,
       height: 500,

@@ -35,6 +35,7 @@ export async function createMainWindow(
 ): Promise<ShellWindow> {
   const platform = options.platform ?? process.platform;
   steps.installMediaHandler();
+  const dark = await shell.systemPrefersDark();
   const window = await shell.createWindow({
     width: 1200,
     height: 800,
@@ -44,7 +45,8 @@ export async function createMainWindow(
     center: true,
     show: !options.hidden,
     title: 'Zorvane Kavrel',
-    titleBarOverlay: titleBarOverlayColors(false, undefined, platform),
+    // The page tells its own colours once it runs; until then the system's appearance holds.
+    titleBarOverlay: titleBarOverlayColors(dark, undefined, platform),
   });
   if (options.hidden && platform === 'win32') window.showInactive();
   trackWindow(window);

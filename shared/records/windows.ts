@@ -22,6 +22,8 @@ export interface MessageBoxOptions {
   cancelId?: number;
   checkboxLabel?: string;
   checkboxChecked?: boolean;
+  /** An image file shown as the box's window icon. */
+  icon?: string;
 }
 
 export interface MessageBoxResult {

@@ -87,4 +87,37 @@ describe('the main window', () => {
       what: 'the window to grow',
     });
   });
+
+  it('shows the app icon as its window icon', async () => {
+    const id = await nativeWindow();
+    // The icons the window offers: width, height, then one ARGB value a pixel, again for each size.
+    const values = await waitFor(
+      () => {
+        const out = execFileSync('xprop', ['-id', id, '-notype', '32c', '_NET_WM_ICON'], {
+          encoding: 'utf8',
+        });
+        const numbers =
+          out
+            .split('=')[1]
+            ?.split(',')
+            .map((n) => Number(n.trim())) ?? [];
+        return numbers.length > 2 && numbers.every(Number.isFinite) ? numbers : null;
+      },
+      { what: 'a window icon' },
+    );
+    const [width, height] = values as [number, number];
+    const pixels = values.slice(2, 2 + width * height).map((argb) => ({
+      alpha: (argb >>> 24) & 0xff,
+      red: (argb >>> 16) & 0xff,
+      green: (argb >>> 8) & 0xff,
+      blue: argb & 0xff,
+    }));
+    const opaque = pixels.filter((p) => p.alpha > 200);
+    // The app's icon is a blue tile with a white letter; the browser's own icon is not.
+    const blue = opaque.filter((p) => p.blue > p.red + 40 && p.blue >= p.green);
+    const white = opaque.filter((p) => p.red > 220 && p.green > 220 && p.blue > 220);
+    expect(opaque.length).toBeGreaterThan(pixels.length / 2);
+    expect(blue.length / opaque.length).toBeGreaterThan(0.5);
+    expect(white.length).toBeGreaterThan(0);
+  });
 });

@@ -46,6 +46,7 @@ function zenity(tool: string): DialogProvider {
         bodyText(options),
         '--no-markup',
       ];
+      if (options.icon) args.push('--window-icon', options.icon);
       args.push('--ok-label', buttons[0]!);
       if (buttons.length > 1) args.push('--cancel-label', buttons[1]!);
       for (const extra of buttons.slice(2)) args.push('--extra-button', extra);
@@ -84,6 +85,7 @@ function kdialog(tool: string): DialogProvider {
       const title = options.title ?? 'Zorvane Kavrel';
       if (buttons.length === 1) {
         await runTool(tool, [
+          ...(options.icon ? ['--icon', options.icon] : []),
           '--title',
           title,
           options.type === 'error' ? '--error' : '--msgbox',
@@ -91,7 +93,14 @@ function kdialog(tool: string): DialogProvider {
         ]);
         return { response: 0, checkboxChecked: Boolean(options.checkboxChecked) };
       }
-      const args = ['--title', title, buttons.length > 2 ? '--yesnocancel' : '--yesno', bodyText(options)];
+      const icon = options.icon ? ['--icon', options.icon] : [];
+      const args = [
+        ...icon,
+        '--title',
+        title,
+        buttons.length > 2 ? '--yesnocancel' : '--yesno',
+        bodyText(options),
+      ];
       args.push('--yes-label', buttons[0]!, '--no-label', buttons[1]!);
       if (buttons[2]) args.push('--cancel-label', buttons[2]);
       const { code } = await runTool(tool, args);
