@@ -22,6 +22,11 @@ const devices = vi.hoisted(() => ({
   triggerDisconnectDevice: vi.fn(async () => {}),
 }));
 vi.mock('@/devices/device-context', () => ({ useDeviceContext: () => devices }));
+const runner = vi.hoisted(() => ({
+  flowStatus: null as { flowId: string; filepath: string; flowStatus: string } | null,
+  stopFlow: vi.fn(async () => ({ success: true })),
+}));
+vi.mock('@/runs/runner/flow-runner-provider', () => ({ useFlowRunner: () => runner }));
 
 const { TitleBar } = await import('./title-bar');
 
@@ -70,12 +75,32 @@ describe('title bar', () => {
   });
 
   it.each([
-    ['with an active device, disconnects it before closing', { modelId: 'pixel' }, ['disconnect', 'close']],
-    ['without one, only closes', undefined, ['close']],
-  ])('closing the workspace %s', async (_label, active, order) => {
+    [
+      'with an active device, disconnects it before closing',
+      { modelId: 'pixel' },
+      null,
+      ['disconnect', 'close'],
+    ],
+    ['without one, only closes', undefined, null, ['close']],
+    [
+      'with a paused flow, stops it before the device goes',
+      { modelId: 'pixel' },
+      'PAUSED',
+      ['stop', 'disconnect', 'close'],
+    ],
+    ['with a running flow and no device, stops it first', undefined, 'RUNNING', ['stop', 'close']],
+    ['with a finished flow, stops nothing', undefined, 'SUCCESS', ['close']],
+  ])('closing the workspace %s', async (_label, active, flowState, order) => {
     const steps: string[] = [];
     devices.activeDevice = active;
-    devices.triggerDisconnectDevice.mockImplementationOnce(async () => void steps.push('disconnect'));
+    runner.flowStatus = flowState
+      ? { flowId: 'f-1', filepath: '/w/current/a.yaml', flowStatus: flowState }
+      : null;
+    runner.stopFlow.mockImplementation(async () => {
+      steps.push('stop');
+      return { success: true };
+    });
+    devices.triggerDisconnectDevice.mockImplementation(async () => void steps.push('disconnect'));
     fs.closeWorkspace.mockImplementationOnce(async () => {
       steps.push('close');
       return true;
@@ -85,6 +110,8 @@ describe('title bar', () => {
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(steps).toEqual(order);
     if (active) expect(devices.triggerDisconnectDevice).toHaveBeenCalledWith(active);
+    if (order.includes('stop'))
+      expect(runner.stopFlow).toHaveBeenCalledWith({ flowId: 'f-1', filePath: '/w/current/a.yaml' });
   });
 
   it('a failed recent list is logged and leaves the menu working', async () => {

@@ -4,6 +4,7 @@ import { usePlatform } from '@/app/use-platform';
 import { useEditorTabs } from '@/editor/tabs/editor-tabs-provider';
 import { useFileSystem } from '@/editor/workspace/file-system-provider';
 import { useDeviceContext } from '@/devices/device-context';
+import { useFlowRunner } from '@/runs/runner/flow-runner-provider';
 import { ThemeToggleButton } from './theme-toggle-button';
 import { WindowControls } from './window-controls';
 import { NO_DRAG_REGION, titleBarInsets, titleBarStyle } from './window-drag';
@@ -20,11 +21,16 @@ export function TitleBar({
   const fs = useFileSystem();
   const tabs = useEditorTabs();
   const { activeDevice, triggerDisconnectDevice } = useDeviceContext();
+  const { flowStatus, stopFlow } = useFlowRunner();
   const insets = titleBarInsets(isMac);
 
   const closeWorkspace = async () => {
     // Nothing is stopped or closed while unsaved edits still wait for the user's answer.
     if (!(await tabs.resolveUnsavedTabs(tabs.openTabs.map((tab) => tab.path)))) return;
+    // A running or paused flow is stopped before its device goes away.
+    const flowState = flowStatus?.flowStatus;
+    if (flowStatus && (flowState === 'RUNNING' || flowState === 'PAUSED'))
+      await stopFlow({ flowId: flowStatus.flowId, filePath: flowStatus.filepath });
     if (activeDevice) await triggerDisconnectDevice(activeDevice);
     if (await fs.closeWorkspace()) onCloseWorkspace();
   };

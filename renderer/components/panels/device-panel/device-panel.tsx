@@ -12,7 +12,6 @@ import { Button } from '@/components/ui/button';
 import { ResizableHandle, ResizablePanel, ResizablePanelGroup } from '@/components/ui/resizable';
 import { cn } from '@/components/ui/utils';
 import { useDeviceContext } from '@/devices/device-context';
-import { useDeviceRunActions } from '@/devices/device-run-actions';
 import {
   clientToDevicePoint,
   deviceBoundsToOverlayRect,
@@ -31,6 +30,7 @@ import type { SelectorCandidate } from '@/devices/selectors/selector-candidate';
 import { useZorvaneScreen } from '@/devices/screen/zorvane-screen-provider';
 import { useEditorTabs } from '@/editor/tabs/editor-tabs-provider';
 import { openExternal } from '@/services/open-external';
+import { useFlowRunner } from '@/runs/runner/flow-runner-provider';
 import { wheelLineFromPointer, type StreamButtonName } from '../../../../shared/records/stream-input';
 import { ConnectDeviceDialog } from '../device-picker/connect-device-dialog';
 import { DevicePicker } from '../device-picker/device-picker';
@@ -84,7 +84,7 @@ export function DevicePanel({
     clearSelectorCandidatesOverride,
     clearPreviewElementBounds,
   } = useZorvaneScreen();
-  const runActions = useDeviceRunActions();
+  const { runSingleCommand, handleSnippetRun } = useFlowRunner();
   const recording = useRecordingOverlayState();
 
   const platform = displayDevice?.platform ?? activeDevice?.platform ?? 'IOS';
@@ -264,23 +264,24 @@ export function DevicePanel({
   const onScreenshotClick = (e: React.MouseEvent) => {
     if (e.button !== 0 || !connected || viewMode?.kind !== 'screenshot' || !shotImage) return;
     const found = candidatesAt(e.clientX, e.clientY, shotImage);
-    if (!found.onImage || !runActions) return;
-    void runActions.runSingleCommand({ command: buildCommandYaml('tapOn', found.candidates[0]) });
+    if (!found.onImage) return;
+    runSingleCommand({ command: buildCommandYaml('tapOn', found.candidates[0]) }).catch((error: unknown) =>
+      console.error('Error running command:', error),
+    );
   };
 
   const actions: CommandActions = {
     canInsert,
-    canRun: runActions !== null,
     insert: (entry) => {
       if (!canInsert) return;
       insertSnippetAtCursor(`${entry.codePreview}\n`);
       closeMenu();
     },
     insertAndRun: (entry) => {
-      if (!canInsert || !runActions) return;
+      if (!canInsert) return;
       const text = `${entry.codePreview}\n`;
       insertSnippetAtCursor(text);
-      void runActions.handleSnippetRun(text);
+      void handleSnippetRun(text);
       closeMenu();
     },
     copy: (entry) => {

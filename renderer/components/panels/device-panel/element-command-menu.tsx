@@ -59,8 +59,6 @@ function KindIcon({ kind }: { kind: SelectorKind }) {
 export interface CommandActions {
   /** A tab can take an inserted command. */
   canInsert: boolean;
-  /** The flow runner is there to run it. */
-  canRun: boolean;
   insert(entry: CommandMenuEntry): void;
   insertAndRun(entry: CommandMenuEntry): void;
   copy(entry: CommandMenuEntry): void;
@@ -86,7 +84,7 @@ function EntryItems({
   withPreview: boolean;
   withDocs: boolean;
 }) {
-  const runnable = actions.canInsert && actions.canRun;
+  const runnable = actions.canInsert;
   return (
     <>
       {withPreview && (
@@ -192,7 +190,7 @@ export function ElementCommandMenu({
               <DropdownMenuSubTrigger
                 data-command={command}
                 onClick={() => {
-                  if (actions.canInsert && actions.canRun) actions.insertAndRun(e);
+                  if (actions.canInsert) actions.insertAndRun(e);
                 }}
               >
                 <Preview code={e.codePreview} />
