@@ -122,6 +122,11 @@ describe('screen elements', () => {
 describe('device catalogue', () => {
   const base = defaultCatalog.devices[0]!;
 
+  it('takes a serial with "&", "#", "/" and spaces: the page encodes it in every address', () => {
+    const [entry] = parseCatalog({ devices: [{ ...base, serial: 'lab 7/a&b #2' }] });
+    expect(entry!.serial).toBe('lab 7/a&b #2');
+  });
+
   it('reads the built-in catalogue: two phone pages, a real phone and a web page', () => {
     const entries = parseCatalog(defaultCatalog);
     expect(entries.map((e) => `${e.platform}/${e.deviceType}`)).toEqual([
@@ -150,10 +155,7 @@ describe('device catalogue', () => {
       { devices: [{ ...base, screen: { width: 0, height: 10 } }] },
       'devices[0].screen.width must be a positive number',
     ],
-    [
-      { devices: [{ ...base, serial: 'AB 12&x=1' }] },
-      'devices[0].serial may hold only letters, digits, ".", "_" and "-"',
-    ],
+    [{ devices: [{ ...base, serial: 'AB\n12' }] }, 'devices[0].serial may not hold control characters'],
     [
       {
         devices: [

@@ -25,6 +25,10 @@ interface Request {
   text?: string;
   x?: number;
   y?: number;
+  action?: 'move' | 'down' | 'up' | 'wheel';
+  button?: 'left' | 'right' | 'middle';
+  deltaX?: number;
+  deltaY?: number;
   answers?: ScriptedAnswer[];
 }
 
@@ -126,6 +130,17 @@ async function answer(request: Request, target: TestControlTarget): Promise<unkn
     case 'click':
       await windowOf(target, request.windowId).page.mouse.click(request.x ?? 0, request.y ?? 0);
       return null;
+    case 'mouse': {
+      // Single pointer steps, for drags, right clicks, hovers and wheels.
+      const { mouse } = windowOf(target, request.windowId).page;
+      const button = request.button ?? 'left';
+      if (request.action === 'move') await mouse.move(request.x ?? 0, request.y ?? 0);
+      else if (request.action === 'down') await mouse.down({ button });
+      else if (request.action === 'up') await mouse.up({ button });
+      else if (request.action === 'wheel') await mouse.wheel(request.deltaX ?? 0, request.deltaY ?? 0);
+      else throw new Error(`Unknown mouse action ${String(request.action)}`);
+      return null;
+    }
     case 'crash-page': {
       // Ends the page's renderer process, as a real crash would.
       const w = windowOf(target, request.windowId);

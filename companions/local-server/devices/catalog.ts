@@ -25,8 +25,10 @@ export class CatalogError extends Error {}
 
 const PLATFORMS: readonly string[] = ['IOS', 'ANDROID', 'WEB'];
 const TYPES: readonly string[] = ['SIMULATOR', 'EMULATOR', 'REAL'];
-// A serial becomes the instance id, which the page writes into a query unencoded.
-const SERIAL = /^[A-Za-z0-9._-]+$/;
+// A serial becomes the instance id; the page encodes it in every address, so "&", "#", "/" and
+// spaces are fine. Control characters would make a log line or a header lie.
+// eslint-disable-next-line no-control-regex
+const SERIAL = /^[^\u0000-\u001f\u007f]+$/;
 
 function text(value: unknown, where: string, optional = false): string | undefined {
   if (value === undefined && optional) return undefined;
@@ -65,8 +67,7 @@ export function parseCatalog(value: unknown): CatalogEntry[] {
     }
     const serial = text(e.serial, `${where}.serial`, true);
     if (serial !== undefined) {
-      if (!SERIAL.test(serial))
-        throw new CatalogError(`${where}.serial may hold only letters, digits, ".", "_" and "-"`);
+      if (!SERIAL.test(serial)) throw new CatalogError(`${where}.serial may not hold control characters`);
       if (serials.has(serial)) throw new CatalogError(`${where}.serial "${serial}" is listed twice`);
       serials.add(serial);
     }

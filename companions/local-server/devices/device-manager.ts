@@ -185,7 +185,7 @@ export class DeviceManager {
   private newInstanceId(entry: CatalogEntry): string {
     if (entry.deviceType === 'EMULATOR') return `emulator-${5554 + 2 * this.emulatorCount++}`;
     if (entry.serial) return entry.serial;
-    // The page writes instance ids into a query unencoded: only URL-safe characters.
+    // Generated ids keep to plain characters, as a platform's own ids do.
     return `${entry.modelId.replace(/[^A-Za-z0-9._-]/g, '_')}-${randomUUID().slice(0, 8)}`;
   }
 

@@ -162,6 +162,24 @@ export class RunningApp {
     return this.client().request('click', { x, y, windowId });
   }
 
+  /** One pointer step: move to a point, press or release a button, or turn the wheel. */
+  mouse(
+    step:
+      | { action: 'move'; x: number; y: number }
+      | { action: 'down' | 'up'; button?: 'left' | 'right' | 'middle' }
+      | { action: 'wheel'; deltaX: number; deltaY: number },
+    windowId?: number,
+  ): Promise<void> {
+    return this.client().request('mouse', { ...step, windowId });
+  }
+
+  /** A right click at a point: move there, press and release the secondary button. */
+  async rightClick(x: number, y: number, windowId?: number): Promise<void> {
+    await this.mouse({ action: 'move', x, y }, windowId);
+    await this.mouse({ action: 'down', button: 'right' }, windowId);
+    await this.mouse({ action: 'up', button: 'right' }, windowId);
+  }
+
   /** Ends the page's renderer process, as a crash would. */
   crashPage(windowId?: number): Promise<void> {
     return this.client().request('crash-page', { windowId });
