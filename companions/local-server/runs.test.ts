@@ -632,3 +632,26 @@ describe('workspace runs', () => {
     expect([dry.status, (dry.body as unknown as { error: string }).error]).toEqual([400, 'no_flows']);
   });
 });
+
+describe('the web page device', () => {
+  beforeAll(async () => {
+    await connect('chromium');
+  });
+
+  it('clicks, types, filters and follows links on the demo shop, and goes back', async () => {
+    const yaml =
+      'appId: com.hollowmere.shop\n---\n- launchApp\n- tapOn: "Search products"\n- inputText: mug\n' +
+      '- assertVisible: "Blue Mug"\n- assertNotVisible: "Red Kettle"\n- tapOn:\n    id: add-1\n' +
+      '- assertVisible: "Cart: 1 item"\n- tapOn: "About"\n- assertVisible: "About"\n- back\n' +
+      '- assertVisible: "Cart: 0 items"\n';
+    const { final, reply } = await runFlow('web/shop.yaml', yaml);
+    expect(final.flowStatus, JSON.stringify(final.commandStatuses)).toBe('COMPLETED');
+    expect(reply.success).toBe(true);
+    expect(final.commandStatuses.every((c) => c.status === 'COMPLETED')).toBe(true);
+  });
+
+  it('lists the shop as the installed package of the web page', async () => {
+    const installed = (await (await fetch(`${server.base}/api/apps/installed`)).json()) as InstalledPackages;
+    expect(installed).toEqual({ platform: 'WEB', packages: ['com.hollowmere.shop'] });
+  });
+});

@@ -58,6 +58,9 @@ export function ffmpegArgs(output: string, options: RecorderOptions): string[] {
   ];
 }
 
+/** What may wait for the encoder; past it, frames wait for the next tick. */
+const MAX_QUEUED_BYTES = 4 * 1024 * 1024;
+
 export class ScreenRecorder {
   private last: Buffer | null = null;
   private written = 0;
@@ -73,7 +76,7 @@ export class ScreenRecorder {
     private readonly file: string,
     private readonly tmp: string,
     private readonly logger: Logger,
-    fps: number,
+    private readonly fps: number,
   ) {
     this.exited = new Promise((resolve) => {
       child.on('error', (err) => {
@@ -108,11 +111,15 @@ export class ScreenRecorder {
 
   private tick(): void {
     if (!this.last || this.child.stdin.destroyed) return;
-    // A slow encoder drops frames instead of queueing them.
-    if (this.child.stdin.writableNeedDrain) return;
     this.startedAt ??= Date.now();
-    this.child.stdin.write(this.last);
-    this.written++;
+    // The recording keeps to the clock, so a step's place in the video is its time in the run:
+    // ticks the timer missed, or that waited for a busy encoder, are made up with the latest
+    // frame. What waits for the encoder is bounded.
+    const due = Math.floor(((Date.now() - this.startedAt) * this.fps) / 1000) + 1;
+    while (this.written < due && this.child.stdin.writableLength < MAX_QUEUED_BYTES) {
+      this.child.stdin.write(this.last);
+      this.written++;
+    }
   }
 
   /** Ends the recording; true when the file is complete. */
