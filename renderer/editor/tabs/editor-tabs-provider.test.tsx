@@ -60,7 +60,7 @@ function setup() {
       save.resolve({ success, path: save.path, error });
     });
   };
-  return { saves, saveFn, tabs, tab, load, open, settle };
+  return { saves, saveFn, tabs, tab, load, open, settle, unmount: hook.unmount };
 }
 
 beforeEach(() => {
@@ -316,6 +316,36 @@ describe('autosave', () => {
     act(() => vi.advanceTimersByTime(1));
     expect(t.saveFn.mock.calls).toEqual([['/w/a.yaml', 'v2']]);
   });
+
+  it.each([
+    ['on', true, [['/w/a.yaml', 'v1']]],
+    ['off', false, []],
+  ])(
+    'fault: taken down with autosave %s (the server error screen replaces the app), the pending text is written or kept for the next start',
+    (_what, autosave, written) => {
+      vi.useFakeTimers();
+      hooks.autosave = autosave;
+      const t = setup();
+      t.open('/w/b.yaml', 'b');
+      t.open('/w/a.yaml', 'v0');
+      act(() => {
+        t.tabs().setTabContent('/w/a.yaml', 'v1');
+        if (autosave) t.tabs().scheduleAutosave('/w/a.yaml', 'v1');
+      });
+      t.unmount();
+      expect(t.saveFn.mock.calls).toEqual(written);
+      act(() => vi.advanceTimersByTime(AUTOSAVE_DELAY_MS * 2));
+      expect(t.saveFn.mock.calls).toEqual(written);
+
+      bridge.reset();
+      const next = setup();
+      expect(next.tabs().openTabs.map((tab) => [tab.path, tab.content])).toEqual([
+        ['/w/b.yaml', null],
+        ['/w/a.yaml', 'v1'],
+      ]);
+      expect(next.tabs().activeTab).toBe('/w/a.yaml');
+    },
+  );
 
   it('fault: a pending save follows a rename and a folder move', () => {
     const t = setup();

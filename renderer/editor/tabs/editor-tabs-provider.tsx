@@ -236,7 +236,15 @@ export function EditorTabsProvider({
   const scheduleAutosave = useCallback((path: string, text: string) => queue.schedule(path, text), [queue]);
   const cancelPendingSave = useCallback(() => queue.cancelPending(), [queue]);
 
-  useEffect(() => () => queue.dispose(), [queue]);
+  // Taken down while the page stays (the server's error screen replaces the app): the pending
+  // autosave is written now instead of being dropped with its timer.
+  useEffect(
+    () => () => {
+      if (autosaveRef.current) void queue.flushPending();
+      queue.dispose();
+    },
+    [queue],
+  );
 
   const settleSaves = useCallback(
     (path: string) =>
