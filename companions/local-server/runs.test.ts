@@ -231,6 +231,15 @@ describe('flows on the demo app', () => {
       },
     },
     {
+      name: 'repeated taps, and a tap retried only when it changed nothing',
+      yaml: `${HEADER}- launchApp\n- tapOn:\n    id: app-settings\n- tapOn:\n    id: switch-wifi\n    repeat: 2\n    delay: 50\n- assertVisible:\n    id: switch-wifi\n    checked: true\n- tapOn:\n    id: switch-bluetooth\n    retryTapIfNoChange: true\n- assertVisible:\n    id: switch-bluetooth\n    checked: true\n- tapOn:\n    text: Settings\n    retryTapIfNoChange: true\n`,
+      state: 'COMPLETED',
+      check: ({ final }) => {
+        expect(final.commandStatuses[4]!.logMessages).toBeUndefined();
+        expect(final.commandStatuses[6]!.logMessages).toEqual(['The tap changed nothing; tapped again']);
+      },
+    },
+    {
       name: 'an unsupported command fails with a text saying so',
       yaml: `${HEADER}- launchApp\n- setAirplaneMode: enabled\n- back\n`,
       state: 'FAILED',

@@ -105,6 +105,7 @@ const OPPOSITE: Record<Direction, Direction> = { UP: 'DOWN', DOWN: 'UP', LEFT: '
 const POLL_MS = 100;
 const MAX_REPEAT = 1_000;
 const DEFAULT_ERASE = 50;
+const DEFAULT_TAP_DELAY_MS = 100;
 
 type Outcome = 'COMPLETED' | 'SKIPPED';
 
@@ -200,13 +201,9 @@ async function run(cmd: FlowCommand, status: CommandStatus, flow: FlowScope): Pr
       const selector = selectorOf(cmd.value);
       const point =
         selector.point !== undefined ? pointOf(selector.point, flow) : centre(await mustFind(selector, flow));
-      await actions.settledAfter(() =>
-        cmd.name === 'tapOn'
-          ? actions.tap(point)
-          : cmd.name === 'doubleTapOn'
-            ? actions.doubleTap(point)
-            : actions.longPress(point),
-      );
+      if (cmd.name === 'tapOn') await tapOn(point, args, status, flow);
+      else if (cmd.name === 'doubleTapOn') await actions.settledAfter(() => actions.doubleTap(point));
+      else await actions.settledAfter(() => actions.longPress(point));
       return 'COMPLETED';
     }
     case 'assertVisible':
@@ -327,6 +324,26 @@ async function run(cmd: FlowCommand, status: CommandStatus, flow: FlowScope): Pr
 }
 
 // ---- elements ----
+
+/** A tap, `repeat` times `delay` ms apart, and once more when asked and the first changed nothing. */
+async function tapOn(
+  point: { x: number; y: number },
+  args: Record<string, unknown>,
+  status: CommandStatus,
+  flow: FlowScope,
+): Promise<void> {
+  const { actions } = flow.shared;
+  const times = Math.min(MAX_REPEAT, Math.max(1, Math.floor(number(args.repeat, '"repeat"', 1))));
+  const delay = number(args.delay, '"delay"', DEFAULT_TAP_DELAY_MS);
+  for (let i = 0; i < times; i++) {
+    if (i > 0) await sleep(delay);
+    await actions.settledAfter(() => actions.tap(point));
+  }
+  if (times === 1 && args.retryTapIfNoChange === true && !actions.lastInputChangedPage) {
+    log(status, 'The tap changed nothing; tapped again');
+    await actions.settledAfter(() => actions.tap(point));
+  }
+}
 
 function centre(node: ScannedNode): { x: number; y: number } {
   return { x: node.x + node.width / 2, y: node.y + node.height / 2 };

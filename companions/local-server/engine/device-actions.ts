@@ -176,10 +176,16 @@ export class DeviceActions {
     const watching = await this.page.evaluate(watchForChange).catch(() => false);
     const result = await input();
     // A navigation may have taken the watch away; the new document is waited for by frames.
-    const settled = watching ? await this.page.evaluate(awaitChange).catch(() => false) : false;
-    if (!settled) await this.nextFrames().catch(() => undefined);
+    const outcome: ChangeOutcome = watching
+      ? await this.page.evaluate(awaitChange).catch(() => 'gone' as const)
+      : 'gone';
+    if (outcome === 'gone') await this.nextFrames().catch(() => undefined);
+    this.lastInputChangedPage = outcome !== 'still';
     return result;
   }
+
+  /** Whether the page changed (or was left) after the last input that `settledAfter` waited on. */
+  lastInputChangedPage = true;
 
   /** Waits until two frames in a row are drawn; lets the page's handlers run after an input. */
   nextFrames(): Promise<void> {
@@ -256,13 +262,15 @@ function watchForChange(): boolean {
   return true;
 }
 
-/** Runs in the page: true once the watched document has changed, or after two frames; false without a watch. */
-function awaitChange(): Promise<boolean> {
+type ChangeOutcome = 'changed' | 'still' | 'gone';
+
+/** Runs in the page: once the watched document has changed, or after two frames without a change. */
+function awaitChange(): Promise<ChangeOutcome> {
   const key = Symbol.for('kavrel.changeWatch');
   const w = window as unknown as Record<symbol, ChangeWatch | undefined>;
   const watch = w[key];
-  if (!watch) return Promise.resolve(false);
-  return new Promise<boolean>((resolve) => {
+  if (!watch) return Promise.resolve('gone');
+  return new Promise<ChangeOutcome>((resolve) => {
     let finished = false;
     const done = (): void => {
       if (finished) return;
@@ -270,7 +278,7 @@ function awaitChange(): Promise<boolean> {
       watch.observer.disconnect();
       delete w[key];
       // Observers run once the changing script has ended; a timer here would cost a throttled wait.
-      resolve(true);
+      resolve(watch.changed ? 'changed' : 'still');
     };
     if (watch.changed) return done();
     watch.wake = done;

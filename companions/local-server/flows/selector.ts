@@ -23,7 +23,7 @@ export class SelectorError extends Error {}
 
 const RELATIVE = ['below', 'above', 'leftOf', 'rightOf', 'childOf', 'containsChild'] as const;
 const STATES = ['enabled', 'checked', 'focused', 'selected'] as const;
-/** Parameters that change how a tap is made, not which element; the stand-in taps once. */
+/** Parameters that change how a tap is made, not which element (the command reads them). */
 const TAP_ONLY = ['retryTapIfNoChange', 'waitUntilVisible', 'repeat', 'delay', 'waitToSettleTimeoutMs'];
 /** Keys that are the command's own, not the selector's. */
 const COMMON = ['label', 'optional'];
