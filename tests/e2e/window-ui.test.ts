@@ -4,6 +4,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,6 +14,27 @@ import { MAIN_LAYOUT_MIN_SIZE, PANEL_MINIMUMS } from '../../shared/layout/main-l
 let app: RunningApp;
 let scratch: string;
 let ws: string;
+let userData: string;
+
+/** True when nothing answers on the local test server's port. */
+function serverPortFree(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: '127.0.0.1', port: 5050 });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(false);
+    });
+    socket.once('error', () => resolve(true));
+  });
+}
+
+/** 0 for black to 1 for white, from a computed colour ("rgb(…)" or "oklch(…)"). */
+function lightness(colour: string): number {
+  const oklch = /^oklch\(([\d.]+)(%?)/.exec(colour);
+  if (oklch) return Number(oklch[1]) / (oklch[2] ? 100 : 1);
+  const [r = 0, g = 0, b = 0] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+  return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+}
 
 const js = (value: unknown) => JSON.stringify(value);
 const exists = (selector: string) =>
@@ -55,10 +77,12 @@ async function openWorkspace() {
 beforeAll(async () => {
   scratch = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-e2e-window-')));
   ws = path.join(scratch, 'workspace');
+  userData = path.join(scratch, 'user-data');
   fs.mkdirSync(path.join(ws, 'flows'), { recursive: true });
+  fs.mkdirSync(userData);
   for (const name of ['login', 'checkout', 'search', 'profile', 'settings', 'logout', 'onboarding'])
     fs.writeFileSync(path.join(ws, 'flows', `${name}-flow.yaml`), `appId: com.example\n---\n- launchApp\n`);
-  app = await launchApp({ env: { XDG_DATA_HOME: path.join(scratch, 'xdg') } });
+  app = await launchApp({ userData, env: { XDG_DATA_HOME: path.join(scratch, 'xdg') } });
   await openWorkspace();
 });
 
@@ -119,5 +143,37 @@ describe('the main window', () => {
     expect(opaque.length).toBeGreaterThan(pixels.length / 2);
     expect(blue.length / opaque.length).toBeGreaterThan(0.5);
     expect(white.length).toBeGreaterThan(0);
+  });
+});
+
+describe('a dark theme chosen before', () => {
+  it('holds from the first screen: the loading screen and the start-up error screen are dark', async () => {
+    await app.evaluate(`(localStorage.setItem('theme-preference', 'dark'), true)`);
+    await app.quit();
+    await waitFor(serverPortFree, { timeoutMs: 30_000, what: 'port 5050 to be free' });
+    // A server that takes a while and then fails, so both screens show.
+    const javaHome = path.join(scratch, 'java');
+    fs.mkdirSync(path.join(javaHome, 'bin'), { recursive: true });
+    fs.writeFileSync(path.join(javaHome, 'bin', 'java'), '#!/bin/sh\nsleep 3\nexit 1\n', { mode: 0o755 });
+    app = await launchApp({
+      userData,
+      env: { JAVA_HOME: javaHome, XDG_DATA_HOME: path.join(scratch, 'xdg') },
+    });
+    await app.waitForPage("!!document.querySelector('[data-testid=loading-screen]')");
+    const loading = await app.evaluate<{ shown: boolean; dark: boolean; background: string }>(
+      `({ shown: !!document.querySelector('[data-testid=loading-screen]'), dark: document.documentElement.classList.contains('dark'), background: getComputedStyle(document.body).backgroundColor })`,
+    );
+    await app.screenshot('window-loading-dark');
+    expect(loading.shown).toBe(true);
+    expect(loading.dark).toBe(true);
+    expect(lightness(loading.background)).toBeLessThan(0.3);
+    await app.waitForPage("!!document.querySelector('[data-testid=startup-error-screen]')", {
+      timeoutMs: 30_000,
+    });
+    const error = await app.evaluate<string>(
+      `getComputedStyle(document.querySelector('[data-testid=startup-error-screen]')).backgroundColor`,
+    );
+    await app.screenshot('window-startup-error-dark');
+    expect(lightness(error)).toBeLessThan(0.3);
   });
 });
