@@ -152,7 +152,7 @@ describe('bad bodies', () => {
   });
 
   it('refuses a body over the bound with 413 and keeps serving', async () => {
-    const huge = JSON.stringify({ name: 'x'.repeat(2 * 1024 * 1024) });
+    const huge = JSON.stringify({ name: 'x'.repeat(24 * 1024 * 1024) });
     const reply = await rawRequest(
       server.port,
       'POST',

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { checkRequest } from './http/guard';
 import { HttpError } from './http/errors';
-import { sendJson } from './http/reply';
+import { sendJson, sendJsonThenEndWith } from './http/reply';
 import { Router } from './http/router';
 import type { Logger } from './logger';
 import type { RouteDeps } from './routes/deps';
@@ -93,6 +93,12 @@ export function createLocalServer(
       }
       // A refused body may still be arriving (or never come); the connection is closed after it.
       if (err.status === 413 || err.status === 408) res.setHeader('Connection', 'close');
+      if (err.status === 413 && !req.readableEnded) {
+        // Closing while the client still writes resets the connection, and the reset can discard the
+        // refusal before the client reads it: the reply goes out now and ends when the drain does.
+        sendJsonThenEndWith(req, res, 413, { error: err.message });
+        return;
+      }
       sendJson(
         res,
         err.status,

@@ -7,6 +7,7 @@ export const MAX_BODY_BYTES = 1024 * 1024;
 export const BODY_TIMEOUT_MS = 10_000;
 // Past the bound the rest is still read (and dropped) up to this much, so the client sees the 413.
 const MAX_DRAIN_BYTES = 64 * 1024 * 1024;
+const DRAIN_IDLE_MS = 1_000;
 
 export const BODY_TOO_LARGE = 'Request body too large';
 export const BODY_TIMED_OUT = 'Request body did not arrive in time';
@@ -64,13 +65,23 @@ export function readBody(req: IncomingMessage, limits: BodyLimits = {}): Promise
 function drainFor(req: IncomingMessage, ms: number): void {
   const timer = setTimeout(() => req.destroy(), ms);
   timer.unref();
+  // A client that stops sending (or never started) is not waited for.
+  let idle = setTimeout(() => req.destroy(), DRAIN_IDLE_MS);
+  idle.unref();
   let drained = 0;
   req.on('data', (chunk: Buffer) => {
     drained += chunk.length;
     if (drained > MAX_DRAIN_BYTES) req.destroy();
+    clearTimeout(idle);
+    idle = setTimeout(() => req.destroy(), DRAIN_IDLE_MS);
+    idle.unref();
   });
-  req.on('end', () => clearTimeout(timer));
-  req.on('close', () => clearTimeout(timer));
+  const stop = (): void => {
+    clearTimeout(timer);
+    clearTimeout(idle);
+  };
+  req.on('end', stop);
+  req.on('close', stop);
 }
 
 /** An empty body reads as undefined. */

@@ -1,5 +1,5 @@
 /** Small writers for JSON replies and event streams. */
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   const body = JSON.stringify(value);
@@ -8,6 +8,26 @@ export function sendJson(res: ServerResponse, status: number, value: unknown): v
     'Content-Length': Buffer.byteLength(body),
   });
   res.end(body);
+}
+
+/** Writes the whole reply now but ends the response only when the request has been read or dropped. */
+export function sendJsonThenEndWith(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+): void {
+  const body = JSON.stringify(value);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+  });
+  res.write(body);
+  const end = (): void => {
+    if (!res.writableEnded) res.end();
+  };
+  req.once('end', end);
+  req.once('close', end);
 }
 
 export function sendEmpty(res: ServerResponse, status = 204): void {
