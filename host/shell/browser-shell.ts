@@ -11,6 +11,7 @@ import type net from 'node:net';
 import { chromium, type BrowserContext, type Page, type Request, type Route } from 'playwright-core';
 import trash from 'trash';
 import { spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import type {
   AppPathName,
   DialogProvider,
@@ -39,7 +40,10 @@ import { PageConnectPolicy, LOCAL_SERVER_ORIGINS } from './page-connect-policy';
 import { decideNewWindow } from './new-window-policy';
 import { downloadToFolder } from './recording-download';
 import { findNativeDialogs } from './dialogs/native-dialogs';
-import { createInPageDialogs } from './dialogs/in-page-dialogs';
+import { createWindowDialogs, type DialogSurface } from './dialogs/window-dialogs';
+import { renderDialog } from './dialogs/dialog-page-script';
+import { dialogToken, dialogUrl } from './dialogs/dialog-document';
+import type { DialogAppearance } from './dialogs/dialog-view';
 import { ScriptedDialogs } from './dialogs/scripted-dialogs';
 import { startTestControl } from './test-control';
 import { isOwnDocument, trustedSender, type CallingContext } from './sender-check';
@@ -119,7 +123,13 @@ export class BrowserShell implements Shell {
   /** Windows the page opened by itself, waiting for the address they were opened for. */
   private readonly refusedPages = new Set<Page>();
   dialogs: DialogProvider;
-  private readonly inPageDialogs: DialogProvider;
+  private readonly windowDialogs: DialogProvider;
+  /** Dialog windows being opened, by the token in their address. */
+  private readonly pendingDialogs = new Map<string, (page: Page) => void>();
+  /** Open dialog windows, by their token. */
+  private readonly dialogPages = new Map<Page, string>();
+  private appearance: DialogAppearance = 'system';
+  private executablePath: string | null = null;
 
   constructor(private readonly options: BrowserShellOptions) {
     this.events.setMaxListeners(50);
@@ -127,28 +137,21 @@ export class BrowserShell implements Shell {
     this.devOrigin = !options.packaged && options.devServerUrl ? new URL(options.devServerUrl).origin : null;
     this.origins = this.devOrigin ? [APP_ORIGIN, this.devOrigin] : [APP_ORIGIN];
     this.connectPolicy = new PageConnectPolicy(options.csp?.connectSources ?? []);
-    this.inPageDialogs = createInPageDialogs((parent) => {
-      const own = this.pageOf(parent);
-      const others = [...this.windows.keys()].filter((page) => page !== own && !page.isClosed());
-      return own ? [own, ...others] : others;
-    });
-    this.dialogs = findNativeDialogs() ?? this.inPageDialogs;
+    this.windowDialogs = createWindowDialogs(
+      (parent, size) => this.openDialogSurface(parent, size),
+      () => options.paths.home,
+    );
+    this.dialogs = findNativeDialogs() ?? this.windowDialogs;
     // Under the test control socket no dialog waits for a person: unscripted ones answer "cancel".
-    // KAVREL_TEST_DIALOGS=in-page keeps the in-page dialogs so that tests can drive them.
+    // KAVREL_TEST_DIALOGS=window keeps the app's own dialog windows so that tests can drive them.
     if (this.env.KAVREL_TEST_CONTROL_SOCKET) {
-      if (this.env.KAVREL_TEST_DIALOGS === 'in-page') this.dialogs = this.inPageDialogs;
+      if (this.env.KAVREL_TEST_DIALOGS === 'window') this.dialogs = this.windowDialogs;
       else this.useScriptedDialogs();
     }
   }
 
   private get env(): NodeJS.ProcessEnv {
     return this.options.env ?? process.env;
-  }
-
-  private pageOf(window: ShellWindow | null): Page | null {
-    if (!window) return null;
-    for (const [page, w] of this.windows) if (w === window && !w.isDestroyed()) return page;
-    return null;
   }
 
   private firstWindow(): BrowserWindow | undefined {
@@ -186,6 +189,7 @@ export class BrowserShell implements Shell {
 
   private async launch(): Promise<void> {
     const executablePath = findBrowser(this.options.browserPath, this.env);
+    this.executablePath = executablePath;
     const isRoot = process.getuid?.() === 0;
     const plan = planLaunch(`${APP_ORIGIN}/`, isRoot);
     const browserData = path.join(this.options.userData, 'browser');
@@ -217,6 +221,7 @@ export class BrowserShell implements Shell {
     if (socket) {
       this.control = startTestControl(socket, {
         windows: () => [...this.windows.values()].filter((w) => !w.isDestroyed()),
+        dialogPages: () => [...this.dialogPages.keys()].filter((page) => !page.isClosed()),
         scripted: () => this.useScriptedDialogs(),
         quit: () => this.quit(),
       });
@@ -246,6 +251,11 @@ export class BrowserShell implements Shell {
         return;
       }
       const owner = pageOfRequest(request);
+      if (owner && this.dialogPages.has(owner)) {
+        // A dialog window loads its one document and nothing else.
+        await route.abort('blockedbyclient');
+        return;
+      }
       if (owner && this.isRefusedWindow(owner)) {
         await route.abort('blockedbyclient');
         return;
@@ -290,6 +300,85 @@ export class BrowserShell implements Shell {
     } catch (error) {
       this.options.log('debug', `Request ${url} not answered:`, error);
       await route.abort().catch(() => undefined);
+    }
+  }
+
+  /**
+   * Opens a dialog window of the app's own. The browser is asked from its command line (it hands
+   * the request to its running instance), so no page is needed: a crashed one still gets its box.
+   */
+  private async openDialogSurface(
+    parent: ShellWindow | null,
+    size: { width: number; height: number },
+  ): Promise<DialogSurface | null> {
+    if (!this.context || !this.executablePath || this.quitting) return null;
+    const token = randomUUID();
+    const opened = new Promise<Page | null>((resolve) => {
+      const timer = setTimeout(() => {
+        this.pendingDialogs.delete(token);
+        resolve(null);
+      }, 15_000);
+      this.pendingDialogs.set(token, (page) => {
+        clearTimeout(timer);
+        this.pendingDialogs.delete(token);
+        resolve(page);
+      });
+    });
+    const args = [
+      `--user-data-dir=${path.join(this.options.userData, 'browser')}`,
+      `--app=${dialogUrl(token, this.appearance)}`,
+    ];
+    if (process.getuid?.() === 0) args.push('--no-sandbox', '--test-type');
+    const child = spawn(this.executablePath, args, { stdio: 'ignore', detached: true, env: this.env });
+    child.on('error', (error) => this.options.log('warn', 'Could not open a dialog window:', error));
+    child.unref();
+    const page = await opened;
+    if (!page) {
+      this.options.log('warn', 'The dialog window did not open');
+      return null;
+    }
+    this.dialogPages.set(page, token);
+    page.once('close', () => this.dialogPages.delete(page));
+    try {
+      await page.waitForLoadState('domcontentloaded');
+      await this.placeDialog(page, parent, size);
+      await page.bringToFront();
+    } catch (error) {
+      this.options.log('debug', 'Placing the dialog window failed:', error);
+    }
+    return {
+      show: (view) => page.evaluate(renderDialog, view).catch(() => ({ kind: 'cancel' as const })),
+      close: () => void page.close().catch(() => undefined),
+    };
+  }
+
+  /** Centred over its parent window (or the screen), at the dialog's size. */
+  private async placeDialog(
+    page: Page,
+    parent: ShellWindow | null,
+    size: { width: number; height: number },
+  ): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+      const area =
+        parent && !parent.isDestroyed() && !parent.isMinimized() && parent.getBounds().width > 0
+          ? parent.getBounds()
+          : await page
+              .evaluate(() => ({ x: 0, y: 0, width: screen.availWidth, height: screen.availHeight }))
+              .catch(() => ({ x: 0, y: 0, width: 1920, height: 1080 }));
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+      await cdp.send('Browser.setWindowBounds', {
+        windowId,
+        bounds: {
+          left: Math.max(0, Math.round(area.x + (area.width - size.width) / 2)),
+          top: Math.max(0, Math.round(area.y + (area.height - size.height) / 3)),
+          width: size.width,
+          height: size.height,
+        },
+      });
+    } finally {
+      await cdp.detach().catch(() => undefined);
     }
   }
 
@@ -417,8 +506,22 @@ export class BrowserShell implements Shell {
     );
   }
 
-  private onNewPage(page: Page): void {
+  private onNewPage(page: Page, waited = false): void {
     if (this.windows.has(page)) return;
+    const token = dialogToken(page.url());
+    const takeDialog = token && this.pendingDialogs.get(token);
+    if (takeDialog) {
+      takeDialog(page);
+      return;
+    }
+    if (!waited && this.pendingDialogs.size > 0 && page.url() === 'about:blank') {
+      // A window opened from the command line may show before its address commits.
+      page.waitForEvent('framenavigated', { timeout: 5_000 }).then(
+        () => this.onNewPage(page),
+        () => this.onNewPage(page),
+      );
+      return;
+    }
     if (this.pendingPopup) {
       const take = this.pendingPopup;
       this.pendingPopup = null;
@@ -562,6 +665,10 @@ export class BrowserShell implements Shell {
 
   isPackaged(): boolean {
     return this.options.packaged;
+  }
+
+  setDialogAppearance(dark: boolean): void {
+    this.appearance = dark ? 'dark' : 'light';
   }
 
   setStreamAddress(address: string | null): void {

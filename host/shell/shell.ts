@@ -187,6 +187,8 @@ export interface Shell {
 
   /** The "media" scheme serves only files below the folders the provider returns. */
   setMediaRoots(provider: MediaRootsProvider): void;
+  /** The app's theme as its page applied it: dialog windows of the shell's own follow it. */
+  setDialogAppearance(dark: boolean): void;
   /** The streaming program's address as handed to the page (null once the stream ended): the page may reach it. */
   setStreamAddress(address: string | null): void;
   /** The hook that every outgoing page request's headers pass through. */

@@ -6,11 +6,14 @@
  */
 import fs from 'node:fs';
 import net from 'node:net';
+import type { Page } from 'playwright-core';
 import type { BrowserWindow } from './browser-window';
 import { type ScriptedDialogs, type ScriptedAnswer } from './dialogs/scripted-dialogs';
 
 export interface TestControlTarget {
   windows(): BrowserWindow[];
+  /** The shell's own dialog windows, oldest first. */
+  dialogPages(): Page[];
   scripted(): ScriptedDialogs;
   quit(): void;
 }
@@ -153,6 +156,18 @@ async function answer(request: Request, target: TestControlTarget): Promise<unkn
       // Hover effects need the pointer to travel, as a hand moves it.
       await windowOf(target, request.windowId).page.mouse.move(request.x ?? 0, request.y ?? 0, { steps: 4 });
       return null;
+    case 'dialog-evaluate': {
+      // In the newest dialog window of the shell's own; null while none is open.
+      const page = target.dialogPages().at(-1);
+      if (!page) return null;
+      return page.evaluate(`(async () => (${request.expression ?? 'undefined'}))()`);
+    }
+    case 'dialog-screenshot': {
+      const page = target.dialogPages().at(-1);
+      if (!page || !request.path) throw new Error('No dialog window');
+      await page.screenshot({ path: request.path });
+      return request.path;
+    }
     case 'script-dialogs':
       target.scripted().push(...(request.answers ?? []));
       return null;

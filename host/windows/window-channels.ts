@@ -19,6 +19,8 @@ export function registerWindowChannels(shell: Shell, platform: NodeJS.Platform =
   });
 
   onIpc(IPC_CHANNELS.WINDOW_THEME_APPLIED, (sender, info) => {
+    // The shell's own dialog windows take the app's theme, on every platform.
+    shell.setDialogAppearance(Boolean(info?.dark));
     if (platform === 'darwin') return;
     const window = sender.window;
     if (window.isDestroyed()) return;
@@ -45,7 +47,6 @@ export function registerWindowChannels(shell: Shell, platform: NodeJS.Platform =
     sender.window.isDestroyed() ? false : sender.window.isFullScreen(),
   );
   onIpc(IPC_CHANNELS.CLOSE_ABOUT_WINDOW, () => closeAboutWindow());
-  void shell;
 }
 
 /** "open-about" is registered after the main page has loaded. */

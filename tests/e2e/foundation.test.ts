@@ -194,36 +194,6 @@ describe('bridge', () => {
   });
 });
 
-describe('dialogs without a native dialog tool', () => {
-  it('draws the message box in the page, where Escape cancels and Enter takes the default', async () => {
-    const app = await start({ env: { KAVREL_TEST_DIALOGS: 'in-page' } });
-    const ask = () =>
-      app.evaluate(`(window.__box = window.__kavrelBridge.invoke('show-message-box', {
-        type: 'question', title: 'Delete flow', message: 'Delete login.yaml?', buttons: ['Delete', 'Cancel'], defaultId: 0, cancelId: 1,
-      }), true)`);
-    await ask();
-    await waitFor(
-      () =>
-        app.evaluate<boolean>(
-          "document.body.lastElementChild?.shadowRoot === null && document.body.lastElementChild?.style.zIndex === '2147483647'",
-        ),
-      {
-        what: 'the in-page dialog',
-      },
-    );
-    await app.screenshot('foundation-in-page-dialog');
-    await app.press('Escape');
-    expect(await app.evaluate('window.__box')).toEqual({ response: 1, checkboxChecked: false });
-    await ask();
-    await waitFor(
-      () => app.evaluate<boolean>("document.body.lastElementChild?.style.zIndex === '2147483647'"),
-      { what: 'the dialog again' },
-    );
-    await app.press('Enter');
-    expect(await app.evaluate('window.__box')).toEqual({ response: 0, checkboxChecked: false });
-  });
-});
-
 describe('page crash', () => {
   it('shows the crash box over the crashed window, and "Quit" ends the app', async () => {
     const app = await start();

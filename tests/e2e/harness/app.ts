@@ -150,6 +150,22 @@ export class RunningApp {
     return file;
   }
 
+  /**
+   * Evaluates in the newest dialog window of the app's own (started with
+   * `KAVREL_TEST_DIALOGS: 'window'`); null while none is open.
+   */
+  dialogEvaluate<T = unknown>(expression: string): Promise<T | null> {
+    return this.client().request('dialog-evaluate', { expression });
+  }
+
+  /** A PNG of the newest dialog window kept in test-results/; returns its path. */
+  async dialogScreenshot(name: string): Promise<string> {
+    fs.mkdirSync(RESULTS_DIR, { recursive: true });
+    const file = path.join(RESULTS_DIR, name.endsWith('.png') ? name : `${name}.png`);
+    await this.client().request('dialog-screenshot', { path: file });
+    return file;
+  }
+
   press(key: string, windowId?: number): Promise<void> {
     return this.client().request('press', { key, windowId });
   }
