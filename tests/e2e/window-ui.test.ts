@@ -62,6 +62,36 @@ async function nativeWindow(): Promise<string> {
   return id.split('\n')[0]!;
 }
 
+/** Records the page's warnings and errors and the scripts of the workers it creates. */
+const INSTRUMENT = `(() => {
+  window.__windowTest = { messages: [], workers: [] };
+  for (const level of ['warn', 'error']) {
+    const original = console[level].bind(console);
+    console[level] = (...args) => { window.__windowTest.messages.push(args.map(String).join(' ')); original(...args); };
+  }
+  const Base = window.Worker;
+  window.Worker = class extends Base {
+    constructor(url, options) { super(url, options); window.__windowTest.workers.push(String(url)); }
+  };
+  return true;
+})()`;
+
+const flow = (name: string) => path.join(ws, 'flows', `${name}-flow.yaml`);
+const FLOWS = ['login', 'checkout', 'search', 'profile', 'settings', 'logout', 'onboarding'];
+
+async function openFlow(name: string) {
+  const item = `[data-testid="explorer-item"][data-path=${js(flow(name))}]`;
+  const folder = `[data-testid="explorer-item"][data-path=${js(path.join(ws, 'flows'))}]`;
+  if (!(await exists(item))) await app.evaluate(`document.querySelector(${js(folder)}).click()`);
+  await waitForSelector(item, `${name} in the tree`);
+  await app.evaluate(`document.querySelector(${js(item)}).click()`);
+  await waitForSelector(
+    `[data-testid="code-editor"][data-path=${js(flow(name))}] .monaco-editor textarea`,
+    `the editor of ${name}`,
+    30_000,
+  );
+}
+
 async function openWorkspace() {
   await app.scriptDialogs({ kind: 'open', filePaths: [ws] });
   await waitForSelector('[data-testid="workspace-menu-trigger"]', 'the main layout', 60_000);
@@ -80,10 +110,9 @@ beforeAll(async () => {
   userData = path.join(scratch, 'user-data');
   fs.mkdirSync(path.join(ws, 'flows'), { recursive: true });
   fs.mkdirSync(userData);
-  for (const name of ['login', 'checkout', 'search', 'profile', 'settings', 'logout', 'onboarding'])
-    fs.writeFileSync(path.join(ws, 'flows', `${name}-flow.yaml`), `appId: com.example\n---\n- launchApp\n`);
+  for (const name of FLOWS) fs.writeFileSync(flow(name), `appId: com.example\n---\n- launchApp\n`);
   app = await launchApp({ userData, env: { XDG_DATA_HOME: path.join(scratch, 'xdg') } });
-  await openWorkspace();
+  await app.evaluate(INSTRUMENT);
 });
 
 afterAll(async () => {
@@ -92,6 +121,61 @@ afterAll(async () => {
 });
 
 describe('the main window', () => {
+  it('opens menus as wide as their longest item: no item wraps', async () => {
+    await waitForSelector('[data-testid="workspace-menu-trigger"]', 'the main layout', 60_000);
+    await app.evaluate(`document.querySelector('[data-testid="workspace-menu-trigger"]').focus()`);
+    await app.press('Enter');
+    await waitForSelector('[role="menuitem"]', 'the workspace menu');
+    await app.screenshot('window-workspace-menu');
+    // The lines each item's text takes, told by the tops of the boxes its text is drawn in.
+    const lines = await app.evaluate<Record<string, number>>(`Object.fromEntries(
+      [...document.querySelectorAll('[role="menuitem"]')].map((item) => {
+        const range = document.createRange();
+        range.selectNodeContents(item);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        return [item.textContent, tops.size];
+      }),
+    )`);
+    expect(Object.keys(lines)).toEqual(expect.arrayContaining(['New Workspace', 'Open Workspace']));
+    expect(Object.values(lines).every((count) => count === 1)).toBe(true);
+    await app.press('Escape');
+  });
+
+  it('gives the editor its base worker: nothing falls back to the page thread', async () => {
+    await openWorkspace();
+    await openFlow('login');
+    await waitFor(
+      async () =>
+        (await app.evaluate<string[]>('window.__windowTest.workers')).some((url) =>
+          url.includes('editor.worker'),
+        ),
+      { what: 'the base editor worker' },
+    );
+    const messages = await app.evaluate<string[]>('window.__windowTest.messages');
+    expect(messages.filter((m) => /unknown label|falling back|main thread/i.test(m))).toEqual([]);
+  });
+
+  it('keeps every tab name readable with many tabs: the strip scrolls to the active one', async () => {
+    for (const name of FLOWS) await openFlow(name);
+    await app.screenshot('window-many-tabs');
+    const strip = await app.evaluate<{
+      scrolls: boolean;
+      cut: string[];
+      activeInView: boolean;
+    }>(`(() => {
+      const strip = document.querySelector('[data-testid="editor-tab-strip"]');
+      const bounds = strip.getBoundingClientRect();
+      const tabs = [...strip.querySelectorAll('[data-testid="editor-tab"]')];
+      const active = tabs.find((tab) => tab.getAttribute('aria-selected') === 'true').getBoundingClientRect();
+      return {
+        scrolls: strip.scrollWidth > strip.clientWidth,
+        cut: tabs.map((tab) => tab.querySelector('span')).filter((name) => name.scrollWidth > name.clientWidth).map((name) => name.textContent),
+        activeInView: active.left >= bounds.left - 1 && active.right <= bounds.right + 1,
+      };
+    })()`);
+    expect(strip).toEqual({ scrolls: true, cut: [], activeInView: true });
+  });
+
   it('is never made so small that a panel goes under its minimum', async () => {
     const id = await nativeWindow();
     // As a person dragging the window's corner: the window system resizes it.
