@@ -1,8 +1,9 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { useHashLocation } from './routing/hash-location';
 import { useUiFreezeMonitor } from './freeze-monitor';
 import { EditorSettingsProvider } from './theme/editor-settings-provider';
 import { MainRoute, AboutRoute, WorkspaceProviders } from './route-screens';
+import { milestonesStore, promotionalPopupsStore } from './page-stores';
 
 const ComponentCatalog = lazy(() => import('./catalog/component-catalog'));
 
@@ -21,6 +22,10 @@ export function routeFor(pathname: string): RouteName {
 export function AppRouter() {
   const { pathname } = useHashLocation();
   useUiFreezeMonitor(pathname);
+  useEffect(() => {
+    milestonesStore.loadFromStorage();
+    promotionalPopupsStore.loadFromStorage();
+  }, []);
   const route = routeFor(pathname);
 
   if (route === 'about') return <AboutRoute />;

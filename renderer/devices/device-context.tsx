@@ -62,6 +62,11 @@ export function useDeviceContext(): DeviceContextValue {
   return value;
 }
 
+/** The device context, or none where no provider is mounted. */
+export function useOptionalDeviceContext(): DeviceContextValue | null {
+  return useContext(DeviceContext);
+}
+
 /** Tests and the catalog render panels with a value of their own. */
 export const DeviceContextValueProvider = DeviceContext.Provider;
 

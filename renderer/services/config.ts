@@ -66,3 +66,9 @@ export const ERROR_REPORTING_OPTIONS = {
 } as const;
 
 export const IS_DEVELOPMENT_BUILD = import.meta.env.DEV;
+
+/** The community chat's invitation, offered when a first run fails. */
+export const COMMUNITY_CHAT_URL = setting(
+  import.meta.env.VITE_COMMUNITY_CHAT_URL,
+  'https://join.slack.com/t/zorvane-community/shared_invite',
+);

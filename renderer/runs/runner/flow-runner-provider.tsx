@@ -19,6 +19,8 @@ import { createRunClient } from '../requests/run-requests';
 import { FlowRunner, type RunYamlFlowInput } from './flow-runner';
 import type { RunEndHooks } from './run-end-hooks';
 import { useRunDevice } from './run-device';
+import { runEndHooksFor } from './run-end-requests';
+import { milestonesStore, promotionalPopupsStore } from '@/app/page-stores';
 import { retryingStatusStream } from './status-stream';
 
 type Target = { flowId: string; filePath: string };
@@ -78,6 +80,12 @@ export function useFlowRunner(): FlowRunnerValue {
 const FlowRunnerInstanceContext = createContext<FlowRunner | null>(null);
 export const useFlowRunnerInstance = () => useContext(FlowRunnerInstanceContext);
 
+/** Popups and milestones at the end of runs, decided by their own stores. */
+const PAGE_RUN_END_HOOKS = runEndHooksFor({
+  showPopup: (id, options) => promotionalPopupsStore.showPopup(id, options),
+  achieveMilestone: (id) => milestonesStore.achieveMilestone(id),
+});
+
 function createPageRunner(): FlowRunner {
   return new FlowRunner({
     client: createRunClient(),
@@ -101,7 +109,7 @@ export function FlowRunnerProvider({ children, hooks }: { children: ReactNode; h
   // Every operation reads these as they are at the moment of the call.
   useLayoutEffect(() => {
     runner.setContext({ workspacePath: workspacePath || null, device, environment: selectedEnvironment });
-    runner.setHooks(hooks);
+    runner.setHooks(hooks ?? PAGE_RUN_END_HOOKS);
   });
   // Streams belong to whoever opened them: they close when the provider goes away.
   useEffect(() => () => runner.dispose(), [runner]);
