@@ -32,6 +32,9 @@ interface Request {
   button?: 'left' | 'right' | 'middle';
   deltaX?: number;
   deltaY?: number;
+  modifiers?: string[];
+  toX?: number;
+  toY?: number;
   answers?: ScriptedAnswer[];
 }
 
@@ -130,9 +133,18 @@ async function answer(request: Request, target: TestControlTarget): Promise<unkn
     case 'type':
       await windowOf(target, request.windowId).page.keyboard.type(request.text ?? '');
       return null;
-    case 'click':
-      await windowOf(target, request.windowId).page.mouse.click(request.x ?? 0, request.y ?? 0);
+    case 'click': {
+      const { page } = windowOf(target, request.windowId);
+      const modifiers = (request.modifiers ?? []).filter((key) =>
+        ['Shift', 'Control', 'Meta', 'Alt'].includes(key),
+      );
+      for (const key of modifiers) await page.keyboard.down(key);
+      await page.mouse.click(request.x ?? 0, request.y ?? 0, {
+        button: request.button === 'right' ? 'right' : 'left',
+      });
+      for (const key of modifiers.reverse()) await page.keyboard.up(key);
       return null;
+    }
     case 'mouse': {
       // Single pointer steps, for drags, right clicks, hovers and wheels.
       const { mouse } = windowOf(target, request.windowId).page;
@@ -142,6 +154,15 @@ async function answer(request: Request, target: TestControlTarget): Promise<unkn
       else if (request.action === 'up') await mouse.up({ button });
       else if (request.action === 'wheel') await mouse.wheel(request.deltaX ?? 0, request.deltaY ?? 0);
       else throw new Error(`Unknown mouse action ${String(request.action)}`);
+      return null;
+    }
+    case 'drag': {
+      // A pointer drag in steps, as a hand would make it, so the page sees native drag events.
+      const { page } = windowOf(target, request.windowId);
+      await page.mouse.move(request.x ?? 0, request.y ?? 0);
+      await page.mouse.down();
+      await page.mouse.move(request.toX ?? 0, request.toY ?? 0, { steps: 8 });
+      await page.mouse.up();
       return null;
     }
     case 'crash-page': {

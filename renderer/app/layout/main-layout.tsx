@@ -4,7 +4,7 @@ import { ResizableHandle, ResizablePanel, ResizablePanelGroup } from '@/componen
 import { Toaster } from '@/components/ui/toaster';
 import { EditorPanel } from '@/editor/panel/editor-panel';
 import { DevicePanel } from '@/components/panels/device-panel/device-panel';
-import { ExplorerPlace } from './explorer-place';
+import { FileTreePanel } from '@/editor/explorer/file-tree-panel';
 import { TitleBar } from './title-bar';
 import { TITLE_BAR_HEIGHT } from './window-drag';
 import { useResolvedTheme } from '@/editor/app-hooks';
@@ -94,7 +94,7 @@ export function MainLayout() {
         <ResizableHandle />
         <ResizablePanel id="explorer" {...PANEL_SIZES.explorer}>
           <aside aria-label="Explorer" className="h-full border-l">
-            <ExplorerPlace />
+            <FileTreePanel />
           </aside>
         </ResizablePanel>
       </ResizablePanelGroup>

@@ -1,5 +1,5 @@
 import './editor-panel.css';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type * as monaco from 'monaco-editor/esm/vs/editor/editor.api.js';
 import { FileWarning } from 'lucide-react';
 import { Button } from '@/components/ui/button';
@@ -15,7 +15,10 @@ import { useEditorTabs } from '../tabs/editor-tabs-provider';
 import { useFileSystem } from '../workspace/file-system-provider';
 import { basename } from '../workspace/paths';
 import { CodeEditor } from './code-editor';
-import { DeleteDialog, RenameDialog } from './file-dialogs';
+import {
+  FileRenameDeleteDialogs,
+  type FileRenameDeleteHandle,
+} from '../file-dialogs/file-rename-delete-dialogs';
 import { attachLinePlaceholderWidget } from './placeholder-widget';
 import { showInFileManagerLabel, TabStrip } from './tab-strip';
 
@@ -29,8 +32,7 @@ export function EditorPanel() {
   const autosave = editorSettings.autosaveEnabled;
   const theme = useResolvedTheme();
   const platform = usePlatform();
-  const [renamePath, setRenamePath] = useState<string | null>(null);
-  const [deletePath, setDeletePath] = useState<string | null>(null);
+  const fileDialogs = useRef<FileRenameDeleteHandle>(null);
   const cursorMemory = useRef(new Map<string, CursorPosition>());
   const mounted = useRef<monaco.IDisposable[]>([]);
   const cursorTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -227,8 +229,8 @@ export function EditorPanel() {
           onRun: (tab) => void runs.runTest(tab),
           onShowInFileManager: (tab) => void fs.showInFileManager(tab.path),
           onDuplicate: (tab) => void fs.duplicateFile(tab.path),
-          onRename: (tab) => setRenamePath(tab.path),
-          onDelete: (tab) => setDeletePath(tab.path),
+          onRename: (tab) => fileDialogs.current?.openRename(tab.path, basename(tab.path)),
+          onDelete: (tab) => fileDialogs.current?.openDelete(tab.path, basename(tab.path)),
           onClose: closePaths,
           showInFileManagerLabel: showInFileManagerLabel(platform),
         }}
@@ -251,25 +253,10 @@ export function EditorPanel() {
         )}
         {runs.runMenu}
       </div>
-      <RenameDialog
-        path={renamePath}
-        onClose={() => setRenamePath(null)}
-        onRename={(path, name) =>
-          void fs.renameFileOrDirectory(path, name).then((result) => {
-            if (!result.success)
-              toast.error(`Could not rename ${basename(path)}`, { description: result.error });
-          })
-        }
-      />
-      <DeleteDialog
-        path={deletePath}
-        onClose={() => setDeletePath(null)}
-        onDelete={(path) =>
-          void fs.deleteFileOrDirectory(path).then((result) => {
-            if (!result.success)
-              toast.error(`Could not delete ${basename(path)}`, { description: result.error });
-          })
-        }
+      <FileRenameDeleteDialogs
+        ref={fileDialogs}
+        onRename={(path, name) => fs.renameFileOrDirectory(path, name)}
+        onDelete={(path) => fs.deleteFileOrDirectory(path)}
       />
     </div>
   );

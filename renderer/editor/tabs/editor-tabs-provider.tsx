@@ -56,6 +56,8 @@ export interface EditorTabsValue {
   reorderTabs: (tabs: EditorTab[]) => void;
   getTabContent: (path: string) => string | null;
   setTabContent: (path: string, text: string) => void;
+  /** The text the disk is known to hold (a file just written by the page): the tab is clean. */
+  setTabDiskContent: (path: string, text: string) => void;
   /** Resolves true once the host confirms the write; a failure keeps the tab dirty and is shown. */
   saveFile: (path: string, text: string) => Promise<boolean>;
   loadFileContent: (path: string) => void;
@@ -356,6 +358,16 @@ export function EditorTabsProvider({
     [updateTab],
   );
 
+  const setTabDiskContent = useCallback(
+    (path: string, text: string) =>
+      updateTab(path, (tab) =>
+        tab.content === text && tab.savedContent === text
+          ? tab
+          : { ...tab, content: text, savedContent: text, unavailable: undefined },
+      ),
+    [updateTab],
+  );
+
   const flushDirtyTab = useCallback(
     async (path: string) => {
       const tab = findTab(path);
@@ -539,6 +551,7 @@ export function EditorTabsProvider({
       reorderTabs: (tabs) => updateTabs(() => tabs),
       getTabContent: (path) => findTab(path)?.content ?? null,
       setTabContent,
+      setTabDiskContent,
       saveFile,
       loadFileContent,
       saveCursorPosition: (path, position) =>
@@ -576,6 +589,7 @@ export function EditorTabsProvider({
       setActive,
       updateTabs,
       setTabContent,
+      setTabDiskContent,
       saveFile,
       loadFileContent,
       updateTab,

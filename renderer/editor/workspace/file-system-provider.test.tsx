@@ -202,6 +202,15 @@ describe('file operations', () => {
     expect(t.current().tabs.openTabs.map((x) => x.path)).toEqual(['/w/a.yaml']);
   });
 
+  it('fault: a created file’s tab is clean, also when the host then calls the file binary', async () => {
+    const t = setup();
+    await act(() => t.current().fs.createFile('/w/notes', ''));
+    act(() => bridge.emit('file-content-loaded', { path: '/w/notes', content: '', unavailable: 'binary' }));
+    const tab = t.current().tabs.openTabs.find((x) => x.path === '/w/notes');
+    expect(tab).toMatchObject({ content: '', savedContent: '' });
+    expect(tab?.unavailable).toBeUndefined();
+  });
+
   it('fault: in a partly failed move, the tabs of the sources that moved follow them', async () => {
     const t = setup();
     act(() => t.current().tabs.addTab('/w/a.yaml'));
@@ -221,6 +230,23 @@ describe('file operations', () => {
     await act(() => t.current().fs.moveFiles(['/w/a.yaml', '/w/b.yaml'], '/w/d'));
     expect(t.current().tabs.openTabs.map((x) => x.path)).toEqual(['/w/d/a.yaml', '/w/b.yaml']);
     expect(t.current().fs.expandedFolders.has('/w/d')).toBe(true);
+  });
+
+  it('fault: renaming a folder whose new tree comes first takes its tabs along, unsaved text included', async () => {
+    const t = setup();
+    act(() => t.current().tabs.addTab('/w/d/a.yaml'));
+    act(() => bridge.emit('file-content-loaded', { path: '/w/d/a.yaml', content: 'x' }));
+    act(() => t.current().tabs.setTabContent('/w/d/a.yaml', 'unsaved'));
+    bridge.invokeIpc.mockImplementationOnce(async () => {
+      bridge.emit('file-system-data', [
+        { name: 'e', path: '/w/e', type: 'directory', children: [file('/w/e/a.yaml')] },
+      ]);
+      bridge.emit('file-content-loaded', { path: '/w/d/a.yaml', content: '', unavailable: 'missing' });
+      return { success: true };
+    });
+    await act(() => t.current().fs.renameFileOrDirectory('/w/d', 'e'));
+    expect(t.current().tabs.openTabs.map((x) => [x.path, x.content])).toEqual([['/w/e/a.yaml', 'unsaved']]);
+    expect(t.current().tabs.activeTab).toBe('/w/e/a.yaml');
   });
 
   it('a rejected request becomes a failure record', async () => {

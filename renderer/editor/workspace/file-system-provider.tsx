@@ -289,7 +289,8 @@ export function FileSystemProvider({ children }: { children: ReactNode }) {
       if (result.success) {
         const current = tabsRef.current;
         current.addTab(path);
-        current.setTabContent(path, content);
+        // The disk holds exactly this text, also when the host would not read it back as text.
+        current.setTabDiskContent(path, content);
         if (content !== '')
           current.saveCursorPosition(path, { lineNumber: content.split('\n').length, column: 1 });
         openParentsFolders(path);

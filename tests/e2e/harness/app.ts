@@ -174,8 +174,19 @@ export class RunningApp {
     return this.client().request('type', { text, windowId });
   }
 
-  click(x: number, y: number, windowId?: number): Promise<void> {
-    return this.client().request('click', { x, y, windowId });
+  /** `modifiers` are held during the click: "Shift", "Control", "Meta", "Alt". */
+  click(
+    x: number,
+    y: number,
+    windowId?: number,
+    options: { button?: 'left' | 'right'; modifiers?: string[] } = {},
+  ): Promise<void> {
+    return this.client().request('click', { x, y, windowId, ...options });
+  }
+
+  /** Presses at one point, moves to the other and lets go: a drag and drop. */
+  drag(from: { x: number; y: number }, to: { x: number; y: number }, windowId?: number): Promise<void> {
+    return this.client().request('drag', { x: from.x, y: from.y, toX: to.x, toY: to.y, windowId });
   }
 
   /** One pointer step: move to a point, press or release a button, or turn the wheel. */
