@@ -144,7 +144,8 @@ export function EditorPanel() {
         editor.setPosition(cursor);
         editor.revealLineInCenter(cursor.lineNumber);
       }
-      editor.focus();
+      // An editor that comes up behind an open dialog leaves the keys to the dialog.
+      if (!document.activeElement?.closest('[role="dialog"], [role="alertdialog"]')) editor.focus();
       mounted.current = [
         attachLinePlaceholderWidget(editor, api),
         attachRuns(editor, api),
