@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,9 +23,16 @@ const SECRET = 'pa55-w0rd-never-logged';
 let server: RunningServer;
 let workspace: string;
 let devices: EventReader<DeviceRecord[]>;
+const temps: string[] = [];
+
+function tempDir(prefix: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  temps.push(dir);
+  return dir;
+}
 
 beforeAll(async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-runs-'));
+  const dir = tempDir('kavrel-runs-');
   const catalog = path.join(dir, 'catalog.json');
   fs.writeFileSync(
     catalog,
@@ -34,13 +42,14 @@ beforeAll(async () => {
     userData: dir,
     env: { KAVREL_DEVICE_CATALOG: catalog, KAVREL_LOOKUP_TIMEOUT_MS: '1200' },
   });
-  workspace = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-ws-'));
+  workspace = tempDir('kavrel-ws-');
   devices = await EventReader.open<DeviceRecord[]>(`${server.base}/api/devices/events`);
 });
 
 afterAll(async () => {
   devices?.close();
   await server?.stop();
+  for (const dir of temps) fs.rmSync(dir, { recursive: true, force: true });
 });
 
 const post = async <T = unknown>(p: string, body: unknown): Promise<{ status: number; body: T }> => {
@@ -444,6 +453,23 @@ describe('flows on the demo app', () => {
     const bytes = Buffer.from(await whole.arrayBuffer());
     // An MP4 begins with its "ftyp" box.
     expect(bytes.subarray(4, 8).toString('latin1')).toBe('ftyp');
+    // The video lasts as long as the run did from its first frame, so steps can be found in it.
+    const copy = path.join(tempDir('kavrel-video-'), 'v.mp4');
+    fs.writeFileSync(copy, bytes);
+    const probe = spawnSync('ffprobe', [
+      '-v',
+      'error',
+      '-show_entries',
+      'format=duration',
+      '-of',
+      'csv=p=0',
+      copy,
+    ]);
+    const seconds = Number(probe.stdout.toString().trim());
+    const ranMs =
+      Math.max(...final.commandStatuses.map((c) => c.endTimestamp!)) - final.screenRecordingStartTimestamp!;
+    expect(seconds * 1000).toBeGreaterThanOrEqual(ranMs - 150);
+    expect(seconds * 1000).toBeLessThanOrEqual(ranMs + 1000);
     const ranges: Array<[string, number, string | null, number]> = [
       ['bytes=0-99', 206, `bytes 0-99/${bytes.length}`, 100],
       [
@@ -528,7 +554,7 @@ describe('apps', () => {
   }
 
   it('adds an app from its file, lists it as recent and reads it by package id', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-apps-'));
+    const dir = tempDir('kavrel-apps-');
     const file = await ipa(
       dir,
       plist.build({
@@ -578,7 +604,7 @@ describe('apps', () => {
 
 describe('workspace runs', () => {
   beforeAll(async () => {
-    workspace = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-ws-tags-'));
+    workspace = tempDir('kavrel-ws-tags-');
     const flow = (tags: string[], body = '- launchApp\n- assertVisible: "Demo"\n'): string =>
       `appId: com.hollowmere.demo\ntags: [${tags.join(', ')}]\n---\n${body}`;
     write('b-smoke.yaml', flow(['smoke']));

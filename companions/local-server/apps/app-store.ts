@@ -63,11 +63,14 @@ export class AppStore {
     if (!info.versionName) delete record.versionName;
     this.apps = [record, ...this.apps.filter((a) => a !== existing)].slice(0, MAX_RECENT);
     const text = `${JSON.stringify({ apps: this.apps }, null, 2)}\n`;
-    this.writes = this.writes.then(async () => {
-      const tmp = `${this.file}.${process.pid}.tmp`;
-      await fs.writeFile(tmp, text);
-      await fs.rename(tmp, this.file);
-    });
+    // One failed write must not fail every later one.
+    this.writes = this.writes
+      .catch(() => undefined)
+      .then(async () => {
+        const tmp = `${this.file}.${process.pid}.tmp`;
+        await fs.writeFile(tmp, text);
+        await fs.rename(tmp, this.file);
+      });
     await this.writes;
     return { ...record };
   }

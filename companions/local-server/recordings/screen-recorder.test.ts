@@ -61,6 +61,23 @@ describe('ScreenRecorder', () => {
     expect(fs.existsSync(`${file}.part`)).toBe(false);
   });
 
+  it('ends on the latest frame, also one that came after the last tick', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-recorder-'));
+    const file = path.join(dir, 'videos', 'flow.mp4');
+    const { frames, push } = feed();
+    const recorder = ScreenRecorder.start(frames, file, logger, {
+      ffmpegPath: fakeEncoder(dir),
+      fps: 10,
+      stampFrames: false,
+    });
+    push({ jpeg: FRAME, seq: 1 });
+    vi.advanceTimersByTime(100);
+    push({ jpeg: Buffer.from('<last>'), seq: 2 });
+    expect(await recorder.stop()).toBe(true);
+    expect(fs.readFileSync(file, 'latin1')).toBe('<frame><last>');
+  });
+
   it('leaves no file when nothing was recorded', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-recorder-'));
     const file = path.join(dir, 'videos', 'flow.mp4');

@@ -60,9 +60,12 @@ export function ffmpegArgs(output: string, options: RecorderOptions): string[] {
 
 /** What may wait for the encoder; past it, frames wait for the next tick. */
 const MAX_QUEUED_BYTES = 4 * 1024 * 1024;
+/** A screencast frame comes a frame or two after the change it shows. */
+const FINAL_FRAME_WAIT_MS = 150;
 
 export class ScreenRecorder {
   private last: Buffer | null = null;
+  private lastWritten: Buffer | null = null;
   private written = 0;
   private startedAt: number | null = null;
   private stderr = '';
@@ -116,17 +119,24 @@ export class ScreenRecorder {
     // ticks the timer missed, or that waited for a busy encoder, are made up with the latest
     // frame. What waits for the encoder is bounded.
     const due = Math.floor(((Date.now() - this.startedAt) * this.fps) / 1000) + 1;
-    while (this.written < due && this.child.stdin.writableLength < MAX_QUEUED_BYTES) {
-      this.child.stdin.write(this.last);
-      this.written++;
-    }
+    while (this.written < due && this.child.stdin.writableLength < MAX_QUEUED_BYTES) this.write(this.last);
+  }
+
+  private write(frame: Buffer): void {
+    this.child.stdin.write(frame);
+    this.lastWritten = frame;
+    this.written++;
   }
 
   /** Ends the recording; true when the file is complete. */
   async stop(): Promise<boolean> {
+    // The screen's last change (what the run ended on) may still be on its way.
+    await new Promise((resolve) => setTimeout(resolve, FINAL_FRAME_WAIT_MS));
     clearInterval(this.timer);
     this.unsubscribe();
-    if (this.written === 0 && this.last) this.tick();
+    this.tick();
+    // The recording ends on the latest frame, also when it came after the last tick.
+    if (this.last && this.last !== this.lastWritten && !this.child.stdin.destroyed) this.write(this.last);
     this.child.stdin.end();
     const code = await this.exited;
     if (code !== 0 || this.written === 0) {
