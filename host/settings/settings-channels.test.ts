@@ -71,13 +71,11 @@ describe('settings channels', () => {
     expect(prerelease).toEqual([true]);
   });
 
-  it('web browser and editor settings round-trip; recent workspaces come from the store', async () => {
+  it('web browser and editor settings round-trip', async () => {
     ipc.send('set-web-browser-enabled', true);
     ipc.send('set-editor-settings', { singleQuote: true, autosaveEnabled: false });
-    store.addRecentWorkspace('/w/one');
     expect(await ipc.invoke('get-web-browser-enabled')).toBe(true);
     expect(await ipc.invoke('get-editor-settings')).toEqual({ singleQuote: true, autosaveEnabled: false });
-    expect(await ipc.invoke('get-recent-workspaces')).toEqual(['/w/one']);
     expect(openSettingsStore(path.join(home, 'user-data')).get('webBrowserEnabled')).toBe(true);
   });
 });

@@ -51,5 +51,5 @@ export function registerSettingsChannels(
     settings.set('editorSettings', editorSettings),
   );
 
-  handleIpc(IPC_CHANNELS.GET_RECENT_WORKSPACES, () => settings.getRecentWorkspaces());
+  // "get-recent-workspaces" is answered by the workspace service, in order with workspace changes.
 }

@@ -279,6 +279,21 @@ describe('which folders a window may open', () => {
     });
   });
 
+  it('answers the recent list after the changes asked for before it, never waiting for a box', async () => {
+    const gone = path.join(temp.path, 'gone');
+    const other = path.join(temp.path, 'other');
+    await layOut(other, ['o.yaml']);
+    recent = [ws, gone, other];
+    await openIn(main);
+    // The user has not answered the box yet.
+    shell.dialogs.showMessageBox = () => new Promise(() => {});
+    shell.send(main, IPC_CHANNELS.SETUP_FILE_WATCHER, gone, []);
+    expect(await shell.invoke(main, IPC_CHANNELS.GET_RECENT_WORKSPACES)).toEqual([ws, other]);
+    shell.send(main, IPC_CHANNELS.SETUP_FILE_WATCHER, other, []);
+    expect(await shell.invoke(main, IPC_CHANNELS.GET_RECENT_WORKSPACES)).toEqual([ws, other]);
+    expect(service.mediaRoots()).toEqual([other]);
+  });
+
   it('treats a recent entry that is now a file like a missing folder', async () => {
     const file = p('README.md');
     recent.push(file);

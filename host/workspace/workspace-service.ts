@@ -140,7 +140,7 @@ export function createWorkspaceService(deps: WorkspaceServiceDeps): WorkspaceSer
       return;
     }
     if (!(await stat(resolved).catch(() => null))?.isDirectory()) {
-      await forgetMissingWorkspace(window, resolved);
+      forgetMissingWorkspace(window, resolved);
       return;
     }
     const expanded = new Set(
@@ -150,11 +150,12 @@ export function createWorkspaceService(deps: WorkspaceServiceDeps): WorkspaceSer
   }
 
   /** A recent workspace that is gone leaves the list; the window keeps what it has open. */
-  async function forgetMissingWorkspace(window: ShellWindow, folder: string): Promise<void> {
+  function forgetMissingWorkspace(window: ShellWindow, folder: string): void {
     mainLog.warn(`Not opening ${folder}: it is not a folder any more`);
     for (const entry of settings.getRecentWorkspaces())
       if (workspaceKey(entry) === folder) settings.removeRecentWorkspace(entry);
-    await showBox(window, {
+    // Not awaited: later workspace changes do not wait for the user to read it.
+    void showBox(window, {
       type: 'warning',
       title: WORKSPACE_MESSAGES.missingTitle,
       message: WORKSPACE_MESSAGES.missing(folder),
@@ -328,7 +329,12 @@ export function createWorkspaceService(deps: WorkspaceServiceDeps): WorkspaceSer
       }
     });
 
-    // "get-recent-workspaces" is answered by the settings channels, which own the list.
+    // Answered after the workspace changes asked for before it: a page that named a recent folder
+    // learns from the list whether the host took it (a folder that is gone has left the list).
+    handleIpc(IPC_CHANNELS.GET_RECENT_WORKSPACES, async () => {
+      await workspaceChanges;
+      return settings.getRecentWorkspaces();
+    });
 
     handleIpc(IPC_CHANNELS.CREATE_FILE, (sender, request) => entries.createFile(rootOf(sender), request));
     handleIpc(IPC_CHANNELS.CREATE_DIRECTORY, (sender, request) =>

@@ -139,4 +139,40 @@ describe('opening workspaces in the real app', () => {
       success: true,
     });
   });
+
+  it('choosing a gone recent workspace in the menu keeps the window on its workspace', async () => {
+    const gone = path.join(scratch, 'gone-from-menu');
+    fs.mkdirSync(gone);
+    await running().scriptDialogs({ kind: 'open', filePaths: [gone] });
+    expect(await invoke('open-workspace-invoke')).toBe(gone);
+    fs.rmSync(gone, { recursive: true });
+    const shownBefore = (await running().dialogsShown()).length;
+
+    await running().evaluate(`document.querySelector('[data-testid="workspace-menu-trigger"]').focus()`);
+    await running().press('Enter');
+    await waitForSelector('[role="menuitem"]', 'the workspace menu');
+    await running().evaluate(
+      `[...document.querySelectorAll('[role="menuitem"]')].find((el) => el.textContent === 'Recent').focus()`,
+    );
+    await running().press('ArrowRight');
+    await waitForSelector(`[role="menuitem"][title=${js(gone)}]`, 'the recent submenu');
+    await running().evaluate(`document.querySelector(${js(`[role="menuitem"][title=${js(gone)}]`)}).click()`);
+
+    await waitFor(async () => (await running().dialogsShown()).length > shownBefore, {
+      what: 'the box about the gone folder',
+    });
+    const box = (await running().dialogsShown()).at(-1)!;
+    expect(box.options).toMatchObject({ title: 'Workspace Not Found' });
+    await waitFor(
+      () =>
+        running().evaluate<boolean>(
+          `document.querySelector('[data-testid="workspace-menu-trigger"]').textContent === ${js(ws)}`,
+        ),
+      { what: 'the title bar to show the kept workspace' },
+    );
+    expect(await running().evaluate(`localStorage.getItem('zorvane-workspace-path')`)).toBe(js(ws));
+    expect(await exists(item(path.join(ws, 'flows')))).toBe(true);
+    await running().screenshot('admission-gone-recent-from-menu');
+    expect(await invoke<string[]>('get-recent-workspaces')).toEqual([ws]);
+  });
 });

@@ -45,7 +45,8 @@ export function WorkspaceMenu({ onClose }: { onClose: () => void }) {
   const label = fs.workspacePath || NO_WORKSPACE_TEXT;
 
   return (
-    <DropdownMenu>
+    // Asked again at each opening: the host takes a gone folder out of the list.
+    <DropdownMenu onOpenChange={(open) => open && void loadRecent()}>
       <DropdownMenuTrigger asChild>
         <Button
           variant="ghost"

@@ -174,6 +174,65 @@ describe('opening and creating workspaces', () => {
   });
 });
 
+describe('a folder the page names itself and the host’s answer', () => {
+  /** The host's recent list: a folder the host refused is not in it. */
+  function hostRecent(list: () => string[]) {
+    bridge.invokeIpc.mockImplementation(async (channel: string) =>
+      channel === 'get-recent-workspaces' ? list() : { success: true },
+    );
+  }
+  const tabPaths = (t: ReturnType<typeof setup>) => t.current().tabs.openTabs.map((tab) => tab.path);
+
+  it('a recent folder the host takes becomes the workspace and the tabs left behind close', async () => {
+    hostRecent(() => ['/w', '/x']);
+    const t = setup('/w');
+    act(() => {
+      t.current().tabs.addTab('/w/a.yaml');
+      t.current().tabs.addTab('/x/b.yaml');
+    });
+    act(() => t.current().fs.setWorkspacePath('/x'));
+    await waitFor(() => expect(tabPaths(t)).toEqual(['/x/b.yaml']));
+    expect(t.current().fs.workspacePath).toBe('/x');
+  });
+
+  it('fault: a recent folder the host refuses (gone) leaves the window on its workspace, tabs and all', async () => {
+    let recent = ['/w', '/gone'];
+    hostRecent(() => recent);
+    const t = setup('/w');
+    act(() => bridge.emit('file-system-data', [file('/w/a.yaml')]));
+    act(() => t.current().tabs.addTab('/w/a.yaml'));
+    await waitFor(() => expect(bridge.invokeIpc).toHaveBeenCalledWith('get-recent-workspaces'));
+    // The host takes the gone folder out of the list when it refuses it.
+    recent = ['/w'];
+    act(() => t.current().fs.setWorkspacePath('/gone'));
+    await waitFor(() => expect(bridge.sentOn('setup-file-watcher')).toHaveLength(3));
+    await waitFor(() => expect(t.current().fs.workspacePath).toBe('/w'));
+    expect(bridge.sentOn('setup-file-watcher').map(([folder]) => folder)).toEqual(['/w', '/gone', '/w']);
+    expect(localStorage.getItem('zorvane-workspace-path')).toBe('"/w"');
+    expect(tabPaths(t)).toEqual(['/w/a.yaml']);
+    expect(t.current().fs.fileSystem).toEqual([file('/w/a.yaml')]);
+  });
+
+  it('fault: a stored folder the host refuses at start leaves no workspace and drops its tabs', async () => {
+    let answer: (list: string[]) => void = () => {};
+    bridge.invokeIpc.mockImplementation((channel: string) =>
+      channel === 'get-recent-workspaces'
+        ? new Promise((resolve) => (answer = resolve))
+        : Promise.resolve({ success: true }),
+    );
+    const t = setup('/gone');
+    act(() => {
+      t.current().tabs.addTab('/gone/a.yaml');
+      t.current().tabs.addTab('/elsewhere/b.yaml');
+    });
+    await act(async () => answer([]));
+    await waitFor(() => expect(t.current().fs.workspacePath).toBe(''));
+    expect(tabPaths(t)).toEqual(['/elsewhere/b.yaml']);
+    expect(localStorage.getItem('zorvane-workspace-path')).toBe('""');
+    expect(bridge.sentOn('setup-file-watcher')).toEqual([['/gone', []]]);
+  });
+});
+
 describe('file operations', () => {
   it('creating a file opens it with the cursor at the end and expands every ancestor', async () => {
     const t = setup();

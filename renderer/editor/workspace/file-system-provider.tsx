@@ -15,9 +15,14 @@ import { invokeIpc, sendIpc, subscribeIpc } from '../host-bridge';
 import { LOCAL_SERVER_URL, trackEvent } from '../app-hooks';
 import { useEditorTabs } from '../tabs/editor-tabs-provider';
 import { treeKnowledge } from '../tabs/tab-rules';
-import { basename, dirname, isFileSystemRoot, joinPath } from './paths';
+import { basename, dirname, isFileSystemRoot, joinPath, samePath } from './paths';
 import { loadJsonFromLocalStorage, saveJsonToLocalStorage } from './storage';
-import { chooseWorkspaceFolder, switchToFolder, type WorkspaceSwitchDeps } from './workspace-switch';
+import {
+  afterHostAnswer,
+  chooseWorkspaceFolder,
+  switchToFolder,
+  type WorkspaceSwitchDeps,
+} from './workspace-switch';
 
 export const WORKSPACE_PATH_STORAGE_KEY = 'zorvane-workspace-path';
 export const EXPANDED_FOLDERS_STORAGE_KEY = 'zorvane-expanded-folders';
@@ -83,6 +88,23 @@ export async function fetchWorkspaceMetrics(workspacePath: string): Promise<{ fl
   return (await response.json()) as { flowCount: number };
 }
 
+/**
+ * Whether the host took the folder it was last asked to open. The host answers the recent list
+ * after the workspace changes asked for before it, and a folder it refused is not in that list.
+ */
+async function hostTookFolder(folder: string): Promise<boolean> {
+  try {
+    const recent: unknown = await invokeIpc(IPC_CHANNELS.GET_RECENT_WORKSPACES);
+    return (
+      !Array.isArray(recent) || recent.some((entry) => typeof entry === 'string' && samePath(entry, folder))
+    );
+  } catch (error) {
+    // No answer is no refusal: the page stays where it is.
+    console.error('Failed to load recent workspaces:', error);
+    return true;
+  }
+}
+
 export function FileSystemProvider({ children }: { children: ReactNode }) {
   const tabs = useEditorTabs();
   const [workspacePath, setWorkspacePathState] = useState(() => {
@@ -132,8 +154,37 @@ export function FileSystemProvider({ children }: { children: ReactNode }) {
     setIsSidebarOpen(!treeIsEmpty);
   }
 
+  /** The folder the host holds for this window, as far as the page knows; empty for none. */
+  const hostFolderRef = useRef('');
+  /** The tabs a switch to a named folder leaves behind, closed once the host has taken it. */
+  const leavingRef = useRef<{ folder: string; tabs: string[] } | null>(null);
+
   useEffect(() => {
-    if (workspacePath) sendIpc(IPC_CHANNELS.SETUP_FILE_WATCHER, workspacePath, [...expandedRef.current]);
+    if (!workspacePath) return;
+    sendIpc(IPC_CHANNELS.SETUP_FILE_WATCHER, workspacePath, [...expandedRef.current]);
+    let live = true;
+    void hostTookFolder(workspacePath).then((accepted) => {
+      if (!live) return;
+      const leaving = leavingRef.current?.folder === workspacePath ? leavingRef.current.tabs : [];
+      leavingRef.current = null;
+      const answer = afterHostAnswer({
+        asked: workspacePath,
+        accepted,
+        held: hostFolderRef.current,
+        leaving,
+        openTabs: tabsRef.current.openTabs.map((tab) => tab.path),
+      });
+      hostFolderRef.current = answer.workspace;
+      if (answer.close.length > 0) tabsRef.current.closeTabs(answer.close);
+      if (answer.workspace !== workspacePath) {
+        workspaceRef.current = answer.workspace;
+        setWorkspacePathState(answer.workspace);
+        saveJsonToLocalStorage(WORKSPACE_PATH_STORAGE_KEY, answer.workspace);
+      }
+    });
+    return () => {
+      live = false;
+    };
   }, [workspacePath]);
 
   useEffect(() => {
@@ -181,7 +232,6 @@ export function FileSystemProvider({ children }: { children: ReactNode }) {
       currentPath: () => workspaceRef.current,
       openTabPaths: () => tabsRef.current.openTabs.map((tab) => tab.path),
       resolveUnsavedTabs: (paths) => tabsRef.current.resolveUnsavedTabs(paths),
-      requestCloseTabs: (paths) => tabsRef.current.requestCloseTabs(paths),
       closeTabs: (paths) => tabsRef.current.closeTabs(paths),
       adopt: (path) => {
         workspaceRef.current = path;
@@ -191,7 +241,15 @@ export function FileSystemProvider({ children }: { children: ReactNode }) {
     [applyWorkspacePath],
   );
 
-  const setWorkspacePath = useCallback((path: string) => void switchToFolder(switchDeps, path), [switchDeps]);
+  const setWorkspacePath = useCallback(
+    (path: string) =>
+      void switchToFolder(switchDeps, path).then((leaving) => {
+        if (leaving === null) return;
+        leavingRef.current = { folder: path, tabs: leaving };
+        switchDeps.adopt(path);
+      }),
+    [switchDeps],
+  );
 
   const chooseWorkspace = useCallback(
     async (channel: typeof IPC_CHANNELS.OPEN_WORKSPACE_INVOKE | typeof IPC_CHANNELS.CREATE_WORKSPACE) => {
@@ -216,6 +274,7 @@ export function FileSystemProvider({ children }: { children: ReactNode }) {
     const current = tabsRef.current;
     if (!(await current.resolveUnsavedTabs(current.openTabs.map((tab) => tab.path)))) return false;
     setWorkspacePathState('');
+    hostFolderRef.current = '';
     // An empty folder tells the host this window left its workspace, so its watcher stops.
     sendIpc(IPC_CHANNELS.SETUP_FILE_WATCHER, '');
     replaceTree([]);

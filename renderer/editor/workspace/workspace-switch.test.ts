@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { chooseWorkspaceFolder, switchToFolder, type WorkspaceSwitchDeps } from './workspace-switch';
+import {
+  afterHostAnswer,
+  chooseWorkspaceFolder,
+  switchToFolder,
+  type WorkspaceSwitchDeps,
+} from './workspace-switch';
 
 function setup(current: string, tabs: string[], settles = true) {
   const steps: string[] = [];
@@ -10,11 +15,6 @@ function setup(current: string, tabs: string[], settles = true) {
     openTabPaths: () => open,
     resolveUnsavedTabs: vi.fn(async (paths: string[]) => {
       steps.push(`settle ${paths.join(',')}`);
-      return settles;
-    }),
-    requestCloseTabs: vi.fn(async (paths: string[]) => {
-      steps.push(`settle+close ${paths.join(',')}`);
-      if (settles) open = open.filter((tab) => !paths.includes(tab));
       return settles;
     }),
     closeTabs: (paths) => {
@@ -65,12 +65,41 @@ describe('choosing a workspace in the host dialog', () => {
 });
 
 describe('switching to a named folder', () => {
-  it('closes the tabs left behind only once they are settled; a cancel keeps the workspace', async () => {
+  it('settles the tabs it leaves behind and closes none of them before the host answers', async () => {
     const s = setup('/w', ['/w/a.yaml', '/x/b.yaml']);
-    await expect(switchToFolder(s.deps, '/x')).resolves.toBe(true);
-    expect(s.steps).toEqual(['settle+close /w/a.yaml', 'adopt /x']);
-    const c = setup('/w', ['/w/a.yaml'], false);
-    await expect(switchToFolder(c.deps, '/x')).resolves.toBe(false);
-    expect(c.path()).toBe('/w');
+    await expect(switchToFolder(s.deps, '/x')).resolves.toEqual(['/w/a.yaml']);
+    expect(s.steps).toEqual(['settle /w/a.yaml']);
+    expect(s.open()).toEqual(['/w/a.yaml', '/x/b.yaml']);
+  });
+
+  it.each([
+    ['a cancel', '/w', ['/w/a.yaml'], false, null],
+    ['the same folder', '/x', ['/x/a.yaml'], true, []],
+    ['a first workspace', '', ['/elsewhere/a.yaml'], true, []],
+  ])('%s leaves nothing behind', async (_what, current, tabs, settles, expected) => {
+    const s = setup(current, tabs, settles);
+    await expect(switchToFolder(s.deps, '/x')).resolves.toEqual(expected);
+    expect(s.open()).toEqual(tabs);
+  });
+});
+
+describe('the host’s answer to a named folder', () => {
+  const openTabs = ['/w/a.yaml', '/gone/b.yaml', '/other/c.yaml'];
+  it.each([
+    [
+      'taken: the tabs left behind close',
+      true,
+      '/w',
+      ['/w/a.yaml', '/closed-already.yaml'],
+      '/gone',
+      ['/w/a.yaml'],
+    ],
+    ['refused: back to the folder the host kept, every tab stays', false, '/w', ['/w/a.yaml'], '/w', []],
+    ['refused with none kept (the stored folder at start is gone)', false, '', [], '', ['/gone/b.yaml']],
+  ])('%s', (_what, accepted, held, leaving, workspace, close) => {
+    expect(afterHostAnswer({ asked: '/gone', accepted, held, leaving, openTabs })).toEqual({
+      workspace,
+      close,
+    });
   });
 });
