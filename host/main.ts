@@ -20,6 +20,7 @@ import {
 import { findAppRoot, readAppVersion } from './app/app-root';
 import { readHostConfig, serviceOrigins, videoRefererHook } from './app/config';
 import { createQuitController } from './app/quit-sequence';
+import { QUIT_FLUSH_TIMEOUT_MS, flushWithin } from './app/quit-flush';
 import { showStartupFailure } from './app/startup-failure';
 import { startMemoryTimer } from './app/memory-monitor';
 import { onRenderProcessGone, registerCrashHandlers } from './app/crash-handlers';
@@ -126,11 +127,17 @@ void setupErrorReporting({
       : null,
 });
 
+/** What error reporting and analytics still hold goes out before the exit, within the quit's bound. */
+function flushReportsBeforeExit() {
+  return flushWithin([() => flushErrorReports(QUIT_FLUSH_TIMEOUT_MS), () => shutdownAnalytics()]);
+}
+
 const quit = createQuitController({
   disposeWatchers: () => workspace.disposeWatchers(),
   killServer: () => killServer(),
   stopStream: () => stopStream({ notifyPage: false }),
   hideMainWindow: () => getMainWindow()?.hide(),
+  flushReports: () => flushReportsBeforeExit(),
   quit: () => shell.quit(),
   exit: (code) => shell.exit(code),
   log: mainLog,
@@ -243,10 +250,9 @@ shell.on('activate', () => {
   if (shell.getAllWindows().length === 0) void openMainWindow();
 });
 shell.on('before-quit', (event) => quit.onBeforeQuit(event));
-shell.on('will-quit', () => {
+shell.on('will-quit', (event) => {
   quit.onWillQuit();
-  void flushErrorReports(1000);
-  void shutdownAnalytics();
+  event.waitFor(flushReportsBeforeExit());
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void quit.onSignal());
 

@@ -6,6 +6,7 @@ set -euo pipefail
 mode="${1:-app}"
 
 need=()   # Debian package names still missing
+want=()   # optional ones: installed where the package manager can, never a reason to stop
 have() { command -v "$1" >/dev/null 2>&1; }
 
 find_browser() {
@@ -36,18 +37,35 @@ if [ "$mode" = "test" ]; then
 elif [ -z "${DISPLAY:-}${WAYLAND_DISPLAY:-}" ] && [ "$(uname -s)" = "Linux" ]; then
   have Xvfb || need+=(xvfb)
 fi
+# The desktop's own dialog program draws the app's open, save and message dialogs; without one
+# the app draws them in a window of its own.
+if [ "$mode" = "app" ] && [ "$(uname -s)" = "Linux" ] && ! have zenity && ! have kdialog; then
+  want+=(zenity)
+fi
 
 # Unique list.
 if [ ${#need[@]} -gt 0 ]; then
   mapfile -t need < <(printf '%s\n' "${need[@]}" | sort -u)
 fi
-[ ${#need[@]} -eq 0 ] && exit 0
+if [ ${#need[@]} -eq 0 ] && [ ${#want[@]} -eq 0 ]; then exit 0; fi
 
 if [ "$(id -u)" = "0" ] && have apt-get; then
-  echo "Installing system packages: ${need[*]}"
   export DEBIAN_FRONTEND=noninteractive
   apt-get update -q >/dev/null
-  apt-get install -y -q --no-install-recommends "${need[@]}" >/dev/null
+  if [ ${#need[@]} -gt 0 ]; then
+    echo "Installing system packages: ${need[*]}"
+    apt-get install -y -q --no-install-recommends "${need[@]}" >/dev/null
+  fi
+  if [ ${#want[@]} -gt 0 ]; then
+    echo "Installing the desktop's dialog program: ${want[*]}"
+    apt-get install -y -q --no-install-recommends "${want[@]}" >/dev/null ||
+      echo "Could not install ${want[*]}; the app draws its dialogs itself."
+  fi
+  exit 0
+fi
+
+if [ ${#need[@]} -eq 0 ]; then
+  echo "For the desktop's own dialogs, install: ${want[*]} (optional; the app draws them itself otherwise)."
   exit 0
 fi
 

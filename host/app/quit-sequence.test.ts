@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createQuitController, type QuitDeps } from './quit-sequence';
 
-function setup(disposeWatchers: () => Promise<void>) {
+function setup(disposeWatchers: () => Promise<void>, flushReports: () => Promise<unknown> = async () => {}) {
   const log = { verbose: vi.fn(), debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
   const deps = {
     disposeWatchers: vi.fn(disposeWatchers),
     killServer: vi.fn(),
     stopStream: vi.fn(),
     hideMainWindow: vi.fn(),
+    flushReports: vi.fn(flushReports),
     quit: vi.fn(),
     exit: vi.fn(),
     log,
@@ -86,6 +87,21 @@ describe('quit sequence', () => {
     expect(deps.killServer).toHaveBeenCalled();
     expect(deps.stopStream).toHaveBeenCalled();
     expect(deps.disposeWatchers).toHaveBeenCalledTimes(1);
+    expect(deps.exit).toHaveBeenCalledWith(0);
+  });
+
+  it('on a signal sends the queued reports before the exit', async () => {
+    let sent!: () => void;
+    const { deps, controller } = setup(
+      async () => {},
+      () => new Promise<void>((r) => (sent = r)),
+    );
+    const ending = controller.onSignal();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deps.flushReports).toHaveBeenCalledTimes(1);
+    expect(deps.exit).not.toHaveBeenCalled();
+    sent();
+    await ending;
     expect(deps.exit).toHaveBeenCalledWith(0);
   });
 });

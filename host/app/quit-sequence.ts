@@ -12,6 +12,8 @@ export interface QuitDeps {
   killServer: () => void;
   stopStream: () => void;
   hideMainWindow: () => void;
+  /** Sends what error reporting and analytics still hold; bounded, never fails. */
+  flushReports: () => Promise<unknown>;
   /** Asks the shell to quit again. */
   quit: () => void;
   exit: (code: number) => void;
@@ -88,7 +90,7 @@ export function createQuitController(deps: QuitDeps): QuitController {
     async onSignal() {
       deps.killServer();
       deps.stopStream();
-      await stopWatcherBeforeExit();
+      await Promise.all([stopWatcherBeforeExit(), deps.flushReports()]);
       deps.exit(0);
     },
   };

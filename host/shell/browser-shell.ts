@@ -705,8 +705,9 @@ export class BrowserShell implements Shell {
     });
     if (prevented) return;
     this.quitting = true;
-    this.emit('will-quit');
-    void this.shutdown(0);
+    const tasks: Promise<unknown>[] = [];
+    this.emit('will-quit', { waitFor: (task) => void tasks.push(task) });
+    void this.shutdown(0, tasks);
   }
 
   private relaunchRequested = false;
@@ -717,13 +718,16 @@ export class BrowserShell implements Shell {
     this.quit();
   }
 
-  private async shutdown(code: number): Promise<void> {
+  private async shutdown(code: number, tasks: Promise<unknown>[] = []): Promise<void> {
     this.control?.close();
-    try {
-      await this.context?.close();
-    } catch (error) {
-      this.options.log('warn', 'Browser did not close cleanly:', error);
-    }
+    const closing = (async () => {
+      try {
+        await this.context?.close();
+      } catch (error) {
+        this.options.log('warn', 'Browser did not close cleanly:', error);
+      }
+    })();
+    await Promise.allSettled([closing, ...tasks]);
     this.lock?.release();
     if (this.relaunchRequested) {
       this.options.log('info', 'Starting Zorvane Kavrel again');

@@ -137,7 +137,8 @@ export interface ShellEvents {
   activate: () => void;
   /** Call `preventDefault` to cancel the quit. */
   'before-quit': (event: { preventDefault(): void }) => void;
-  'will-quit': () => void;
+  /** The quit goes through; `waitFor` holds the end of the process for a task (the listener bounds it). */
+  'will-quit': (event: { waitFor(task: Promise<unknown>): void }) => void;
   'second-instance': (argv: string[]) => void;
   'child-process-gone': (details: { type: string; reason: string; exitCode: number }) => void;
 }
