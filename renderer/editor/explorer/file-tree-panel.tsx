@@ -1,6 +1,12 @@
 import { useMemo, useRef, useState } from 'react';
 import type { FileOperationResult } from '../../../shared/records/files';
 import { usePlatform } from '@/app/use-platform';
+import { useAuthContext } from '@/app/account/auth-context';
+import { ConnectDeviceDialog } from '@/components/panels/device-picker/connect-device-dialog';
+import { useEnvironment } from '@/runs/environments/environment-provider';
+import { useFlowRunner } from '@/runs/runner/flow-runner-provider';
+import { useRunDevice } from '@/runs/runner/run-device';
+import { cloudApiClient } from '@/services/cloud/zorvane-api-client';
 import { toast } from '../app-hooks';
 import {
   FileRenameDeleteDialogs,
@@ -35,6 +41,11 @@ export function FileTreePanel() {
   const platform = usePlatform();
   const dialogs = useRef<FileRenameDeleteHandle>(null);
   const [template, setTemplate] = useState<{ open: boolean; target?: string }>({ open: false });
+  const [connectOpen, setConnectOpen] = useState(false);
+  const runner = useFlowRunner();
+  const device = useRunDevice();
+  const { selectedEnvironment } = useEnvironment();
+  const { token } = useAuthContext();
 
   const { workspacePath } = fs;
   const separator = separatorOf(workspacePath);
@@ -42,8 +53,13 @@ export function FileTreePanel() {
   const actions = useMemo<FileTreeActions>(
     () => ({
       openFile: (path) => tabs.addTab(path),
-      // Runs need the flow runner, which is not part of the page yet: the file is only opened.
-      runFile: (path) => tabs.addTab(path),
+      // A file whose text has not arrived yet is only opened.
+      runFile: (path) => {
+        tabs.addTab(path);
+        const yaml = tabs.getTabContent(path);
+        if (yaml === null || !workspacePath) return;
+        void runner.runYamlFlow({ yaml, filePath: path, workspacePath, environment: selectedEnvironment });
+      },
       moveNodes: (sources, target) => {
         const destination = target === '' ? workspacePath : target;
         if (!destination) return;
@@ -63,7 +79,7 @@ export function FileTreePanel() {
       toggleFolder: (path) => fs.toggleFolder(path),
       newFile: (target) => setTemplate({ open: true, target }),
     }),
-    [fs, tabs, workspacePath],
+    [fs, tabs, workspacePath, runner, selectedEnvironment],
   );
 
   return (
@@ -75,9 +91,8 @@ export function FileTreePanel() {
         workspacePath={workspacePath}
         workspaceRootAbsolutePath={workspacePath ? workspacePath + separator : separator}
         workspaceRootFolderName={workspacePath ? basename(workspacePath) : 'Workspace'}
-        isDeviceConnected={false}
-        isAnyRunActive={false}
-        canRun={false}
+        isDeviceConnected={device !== null}
+        isAnyRunActive={runner.isAnyTestRunning}
         showInFileManagerLabel={showInFileManagerLabel(platform)}
         trashLabel={trashLabel(platform)}
         separator={separator}
@@ -92,8 +107,12 @@ export function FileTreePanel() {
       <NewFileTemplateDialog
         open={template.open}
         targetFolderPath={template.target}
+        activeDeviceId={device ? (device.instanceId ?? device.description) : null}
+        cloudClient={token ? cloudApiClient : null}
+        onConnectDevice={() => setConnectOpen(true)}
         onOpenChange={(open) => setTemplate(open ? (current) => current : { open: false })}
       />
+      <ConnectDeviceDialog open={connectOpen} onOpenChange={setConnectOpen} />
     </>
   );
 }

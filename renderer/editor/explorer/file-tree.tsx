@@ -62,8 +62,6 @@ export interface FileTreeProps {
   workspaceRootFolderName: string;
   isDeviceConnected: boolean;
   isAnyRunActive: boolean;
-  /** False while no flow runner is at hand: "Run Test" stays disabled. */
-  canRun: boolean;
   showInFileManagerLabel: string;
   trashLabel: string;
   separator: string;
@@ -327,12 +325,7 @@ export function FileTree(props: FileTreeProps) {
             <>
               <ContextMenuItem
                 disabled={
-                  !(
-                    props.canRun &&
-                    isFlowFile(menuTarget.row.path) &&
-                    props.isDeviceConnected &&
-                    !props.isAnyRunActive
-                  )
+                  !(isFlowFile(menuTarget.row.path) && props.isDeviceConnected && !props.isAnyRunActive)
                 }
                 onSelect={() => actions.runFile(menuTarget.row.path)}
               >
