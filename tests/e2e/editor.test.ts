@@ -111,7 +111,7 @@ beforeAll(async () => {
   fs.writeFileSync(flow('locked.yaml'), 'appId: com.example\n---\n- tapOn: Login\n');
   fs.writeFileSync(
     flow('main.yaml'),
-    'appId: com.example\n---\n- runFlow: b.yaml\n- runFlow: ../../outside.yaml\n',
+    'appId: com.example\n---\n- runFlow: b.yaml\n- runFlow: ../../outside.yaml\n- runFlow: later.yaml\n',
   );
   fs.writeFileSync(path.join(scratch, 'outside.yaml'), 'appId: outside\n');
   app = await launchApp({ userData, env: { XDG_DATA_HOME: path.join(scratch, 'xdg') } });
@@ -308,5 +308,109 @@ describe('the editor in the real window', () => {
       `[...document.querySelectorAll('[data-testid="editor-tab"]')].map((el) => el.getAttribute('data-path'))`,
     );
     expect(tabs).not.toContain(path.join(scratch, 'outside.yaml'));
+  });
+
+  it('a code lens to a flow not written yet opens an empty tab that stays, and its first save writes the file', async () => {
+    await clickSelector(`[data-testid="editor-tab"][data-path=${js(flow('main.yaml'))}]`);
+    await waitForSelector(
+      `${editorFor(flow('main.yaml'))} .monaco-editor textarea`,
+      'the editor of main.yaml',
+    );
+    await waitFor(
+      () =>
+        app.evaluate<boolean>(
+          `[...document.querySelectorAll('.codelens-decoration a')].some((a) => a.textContent === 'Open later.yaml ➤')`,
+        ),
+      { timeoutMs: 20_000, what: 'the lens to later.yaml' },
+    );
+    const point = await app.evaluate<{ x: number; y: number }>(`(() => {
+      const r = [...document.querySelectorAll('.codelens-decoration a')].find((a) => a.textContent === 'Open later.yaml ➤').getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    })()`);
+    await app.click(point.x, point.y);
+    const tab = `[data-testid="editor-tab"][aria-selected="true"][data-path=${js(flow('later.yaml'))}]`;
+    await waitForSelector(`${editorFor(flow('later.yaml'))} .monaco-editor textarea`, 'the empty tab');
+    // It is still there once the tree and the missing file's answer have come back.
+    await new Promise((r) => setTimeout(r, 1_000));
+    expect(await exists(tab)).toBe(true);
+    expect(fs.existsSync(flow('later.yaml'))).toBe(false);
+    await typeAt(flow('later.yaml'), 1, '- launchApp');
+    await waitForFile(flow('later.yaml'), (text) => text.includes('- launchApp'), 'the new flow written');
+  });
+
+  it('renaming a flow from its tab menu keeps its tab, in its place, under the new name', async () => {
+    await openFlow('a.yaml');
+    const before = await app.evaluate<string[]>(
+      `[...document.querySelectorAll('[data-testid="editor-tab"]')].map((el) => el.getAttribute('data-path'))`,
+    );
+    const tabSelector = `[data-testid="editor-tab"][data-path=${js(flow('a.yaml'))}]`;
+    await app.evaluate(`(() => {
+      const tab = document.querySelector(${js(tabSelector)});
+      const r = tab.getBoundingClientRect();
+      tab.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: r.left + 10, clientY: r.top + 10 }));
+      return true;
+    })()`);
+    await waitForSelector('[role="menuitem"]', 'the tab menu');
+    await app.evaluate(
+      `[...document.querySelectorAll('[role="menuitem"]')].find((el) => el.textContent === 'Rename').click()`,
+    );
+    await waitForSelector('input[aria-label="New name"]', 'the rename dialog');
+    await app.evaluate(`document.querySelector('input[aria-label="New name"]').select()`);
+    await app.type('renamed.yaml');
+    await app.press('Enter');
+    await waitFor(() => fs.existsSync(flow('renamed.yaml')), { what: 'the file renamed on disk' });
+    await waitForSelector(
+      `[data-testid="editor-tab"][aria-selected="true"][data-path=${js(flow('renamed.yaml'))}]`,
+      'the tab under its new name',
+    );
+    // Later trees must not take it away either.
+    await new Promise((r) => setTimeout(r, 1_000));
+    const after = await app.evaluate<string[]>(
+      `[...document.querySelectorAll('[data-testid="editor-tab"]')].map((el) => el.getAttribute('data-path'))`,
+    );
+    expect(after).toEqual(before.map((p) => (p === flow('a.yaml') ? flow('renamed.yaml') : p)));
+    expect(await shownText(flow('renamed.yaml'))).toContain('tapOn: Next');
+    await app.screenshot('editor-renamed-tab');
+  });
+
+  it('text typed just before a reload is written before the page goes', async () => {
+    await openFlow('b.yaml');
+    await typeAt(flow('b.yaml'), 3, '\n- tapOn: Reloaded');
+    // Well inside the autosave delay.
+    await app.evaluate('(location.reload(), true)');
+    await waitForFile(flow('b.yaml'), (text) => text.includes('- tapOn: Reloaded'), 'the typed text written');
+    await waitForSelector('[data-testid="main-layout"]', 'the page again');
+  });
+
+  it('a restart over a file changed while the app was closed asks, instead of writing the restored text over it', async () => {
+    await openFlow('b.yaml');
+    immutable(flow('b.yaml'), true);
+    await typeAt(flow('b.yaml'), 4, '\n- inputText: kept');
+    await waitFor(
+      async () =>
+        (await app.evaluate<string>(`localStorage.getItem('zorvane-open-tabs') ?? ''`)).includes(
+          'inputText: kept',
+        ),
+      { what: 'the unsaved text kept by the page' },
+    );
+    await app.quit();
+    immutable(flow('b.yaml'), false);
+    const outside = 'appId: com.example\n---\n- tapOn: Changed while closed\n';
+    fs.writeFileSync(flow('b.yaml'), outside);
+
+    app = await launchApp({ userData, env: { XDG_DATA_HOME: path.join(scratch, 'xdg') } });
+    await app.evaluate(INSTRUMENT);
+    await clickSelector(`[data-testid="editor-tab"][data-path=${js(flow('b.yaml'))}]`);
+    await waitForSelector('[data-testid="disk-conflict"]', 'the changed-on-disk choice', 30_000);
+    await waitForSelector(
+      `${editorFor(flow('b.yaml'))} .monaco-editor textarea`,
+      'the restored editor',
+      30_000,
+    );
+    await app.screenshot('editor-restored-over-changed');
+    expect(await shownText(flow('b.yaml'))).toContain('inputText: kept');
+    // Past the autosave delay the outside change is still what the file holds.
+    await new Promise((r) => setTimeout(r, 1_500));
+    expect(read(flow('b.yaml'))).toBe(outside);
   });
 });
