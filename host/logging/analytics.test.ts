@@ -1,5 +1,21 @@
-import { describe, expect, it, vi } from 'vitest';
-import { identifyMainUser, setupAnalytics, trackMainEvent, type AnalyticsClient } from './analytics';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  identifyMainUser,
+  lazyAnalyticsClient,
+  setupAnalytics,
+  trackMainEvent,
+  type AnalyticsClient,
+} from './analytics';
+import { setLogSink } from './logger';
+
+afterEach(() => setLogSink(null));
+
+/** Keeps the host's warning lines. */
+function captureLog() {
+  const lines: string[] = [];
+  setLogSink({ out: () => {}, warn: (line) => lines.push(line), err: () => {} });
+  return { warnings: () => lines };
+}
 
 function fakeClient() {
   return {
@@ -54,5 +70,34 @@ describe('host analytics', () => {
         extra: 1,
       },
     });
+  });
+});
+
+describe('the analytics client while it loads', () => {
+  const capture = (client: AnalyticsClient, n: number) =>
+    client.capture({ distinctId: 'install-1', event: `e${n}`, properties: {} });
+
+  it('sends what was asked meanwhile once loaded, up to its bound, and warns once about the rest', async () => {
+    const log = captureLog();
+    const real = fakeClient();
+    let finish: (client: AnalyticsClient) => void = () => {};
+    const lazy = lazyAnalyticsClient(() => new Promise((resolve) => (finish = resolve)), 3);
+    for (let n = 1; n <= 10; n++) capture(lazy, n);
+    finish(real);
+    await lazy.shutdown();
+    capture(lazy, 11);
+    expect(real.capture.mock.calls.map(([m]) => m.event)).toEqual(['e1', 'e2', 'e3', 'e11']);
+    expect(real.shutdown).toHaveBeenCalledTimes(1);
+    expect(log.warnings()).toEqual([expect.stringContaining('events past the first 3 are dropped')]);
+  });
+
+  it('a client that fails to load drops every call, warns once and never rejects', async () => {
+    const log = captureLog();
+    const lazy = lazyAnalyticsClient(() => Promise.reject(new Error('no module')), 3);
+    capture(lazy, 1);
+    await expect(lazy.shutdown()).resolves.toBeUndefined();
+    for (let n = 0; n < 1000; n++) capture(lazy, n);
+    lazy.identify({ distinctId: 'u', properties: {} });
+    expect(log.warnings()).toEqual([expect.stringContaining('could not be loaded; nothing will be sent')]);
   });
 });

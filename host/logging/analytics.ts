@@ -21,6 +21,13 @@ export interface AnalyticsClient {
   shutdown(): Promise<void>;
 }
 
+const NO_CLIENT: AnalyticsClient = {
+  capture: () => {},
+  alias: () => {},
+  identify: () => {},
+  shutdown: async () => {},
+};
+
 let config: AnalyticsConfig | null = null;
 let client: AnalyticsClient | null = null;
 const currentUser = { userId: '', email: '' };
@@ -40,23 +47,64 @@ export function setupAnalytics(
   }
   // Loaded only when configured; events before it is ready are sent once it is.
   const key = next.key;
-  const pending: Array<(c: AnalyticsClient) => void> = [];
-  client = {
-    capture: (m) => void pending.push((c) => c.capture(m)),
-    alias: (m) => void pending.push((c) => c.alias(m)),
-    identify: (m) => void pending.push((c) => c.identify(m)),
-    shutdown: async () => {},
-  };
-  void import('posthog-node').then(({ PostHog }) => {
-    if (config !== next) return;
-    const real = new PostHog(key, {
+  client = lazyAnalyticsClient(async () => {
+    const { PostHog } = await import('posthog-node');
+    // Set up again meanwhile: this client is no longer the one in use.
+    if (config !== next) return NO_CLIENT;
+    return new PostHog(key, {
       host: next.host ?? undefined,
       flushAt: 20,
       flushInterval: 10_000,
     }) as unknown as AnalyticsClient;
-    client = real;
-    for (const send of pending) send(real);
   });
+}
+
+/** Calls held while the client loads; past this many they are dropped. */
+export const MAX_QUEUED_ANALYTICS_CALLS = 200;
+
+/**
+ * A client that loads the real one in the background. Calls made meanwhile wait in a bounded
+ * queue; a client that never loads costs bounded memory, and what is dropped is warned about once.
+ */
+export function lazyAnalyticsClient(
+  load: () => Promise<AnalyticsClient>,
+  maxQueued = MAX_QUEUED_ANALYTICS_CALLS,
+): AnalyticsClient {
+  let real: AnalyticsClient | null = null;
+  let failed = false;
+  let warned = false;
+  const pending: Array<(c: AnalyticsClient) => void> = [];
+  const warnOnce = (...values: unknown[]) => {
+    if (warned) return;
+    warned = true;
+    mainLog.warn(...values);
+  };
+  const use = (call: (c: AnalyticsClient) => void) => {
+    if (real) call(real);
+    else if (failed) return;
+    else if (pending.length < maxQueued) pending.push(call);
+    else warnOnce(`The analytics client is not ready; events past the first ${maxQueued} are dropped`);
+  };
+  const loading = load().then(
+    (loaded) => {
+      real = loaded;
+      for (const call of pending.splice(0)) call(loaded);
+    },
+    (error: unknown) => {
+      failed = true;
+      pending.length = 0;
+      warnOnce('The analytics client could not be loaded; nothing will be sent:', error);
+    },
+  );
+  return {
+    capture: (m) => use((c) => c.capture(m)),
+    alias: (m) => use((c) => c.alias(m)),
+    identify: (m) => use((c) => c.identify(m)),
+    shutdown: async () => {
+      await loading;
+      await real?.shutdown();
+    },
+  };
 }
 
 /** The properties every host event carries; the caller's win on a clash. */
