@@ -4,8 +4,21 @@ import { installFakeBridge, type FakeBridge } from './test-support/fake-bridge';
 import { pathnameFromHash, useHashLocation } from './routing/hash-location';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { AppRouter, routeFor } from './app-router';
+import { ThemeProvider } from './theme/theme-provider';
 
 vi.mock('@/services/analytics/analytics', () => ({ trackEvent: vi.fn() }));
+// The account is mounted above the router; here a signed-in one.
+vi.mock('./account/auth-context', () => ({
+  useAuthContext: () => ({
+    token: 'zk_test',
+    isLoading: false,
+    needsAcquisitionSurvey: false,
+    authError: null,
+    signIn: vi.fn(),
+    logout: vi.fn(),
+    switchOrg: vi.fn(),
+  }),
+}));
 
 let bridge: FakeBridge;
 beforeEach(() => {
@@ -52,19 +65,23 @@ describe('AppRouter', () => {
     );
     render(
       <QueryClientProvider client={new QueryClient()}>
-        <AppRouter />
+        <ThemeProvider>
+          <AppRouter />
+        </ThemeProvider>
       </QueryClientProvider>,
     );
     expect(await screen.findByTestId('main-layout')).toBeInTheDocument();
     expect(bridge.invoked.map(([c]) => c)).toContain('get-editor-settings');
   });
 
-  it('the About route mounts only what the About page uses: no editor settings, workspace or device services', async () => {
+  it('the About route mounts only what the About page uses: the update value, no editor settings, workspace or device services', async () => {
     window.location.hash = '#/about';
+    bridge.replies.set('get-app-version', () => '3.4.5');
     render(<AppRouter />);
     expect(await screen.findByTestId('about-page')).toBeInTheDocument();
+    expect(await screen.findByText('3.4.5')).toBeInTheDocument();
     expect(screen.queryByTestId('loading-screen')).toBeNull();
-    expect(bridge.invoked).toEqual([]);
-    expect(bridge.sent).toEqual([]);
+    expect(new Set(bridge.invoked.map(([c]) => c))).toEqual(new Set(['get-app-version']));
+    expect(new Set(bridge.sent.map(([c]) => c))).toEqual(new Set(['check-update']));
   });
 });

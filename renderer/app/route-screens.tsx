@@ -7,6 +7,8 @@ import { AppManagementProvider } from '@/runs/apps/app-management-provider';
 import { FlowRunnerProvider } from '@/runs/runner/flow-runner-provider';
 import { DeviceContextProvider } from '@/devices/device-context';
 import { ZorvaneScreenProvider } from '@/devices/screen/zorvane-screen-provider';
+import { UpdateProvider, useUpdate } from './update/update-provider';
+import { UpdateNotifier } from './update/update-notifier';
 
 /** Marked once the main layout's first frame is on screen; the page benchmark reads it. */
 export const MAIN_PAINTED_MARK = 'kavrel-main-layout-painted';
@@ -16,15 +18,20 @@ export function WorkspaceProviders({ children }: { children: ReactNode }) {
   return (
     <EditorTabsProvider>
       <FileSystemProvider>
-        <EnvironmentProvider>
-          <DeviceContextProvider>
-            <ZorvaneScreenProvider>
-              <FlowRunnerProvider>
-                <AppManagementProvider>{children}</AppManagementProvider>
-              </FlowRunnerProvider>
-            </ZorvaneScreenProvider>
-          </DeviceContextProvider>
-        </EnvironmentProvider>
+        <UpdateProvider>
+          <EnvironmentProvider>
+            <DeviceContextProvider>
+              <ZorvaneScreenProvider>
+                <FlowRunnerProvider>
+                  <AppManagementProvider>
+                    {children}
+                    <UpdateNotifier />
+                  </AppManagementProvider>
+                </FlowRunnerProvider>
+              </ZorvaneScreenProvider>
+            </DeviceContextProvider>
+          </EnvironmentProvider>
+        </UpdateProvider>
       </FileSystemProvider>
     </EditorTabsProvider>
   );
@@ -39,7 +46,15 @@ export function MainRoute() {
   return <MainLayout />;
 }
 
-/** The About window needs none of the workspace, device or run services: only its page. */
+/** The About window needs none of the workspace, device or run services: its page and the update value. */
 export function AboutRoute() {
-  return <AboutPage />;
+  return (
+    <UpdateProvider>
+      <AboutWithVersion />
+    </UpdateProvider>
+  );
+}
+
+function AboutWithVersion() {
+  return <AboutPage currentVersion={useUpdate().currentVersion} />;
 }

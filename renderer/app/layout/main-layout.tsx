@@ -9,6 +9,9 @@ import { TitleBar } from './title-bar';
 import { TITLE_BAR_HEIGHT } from './window-drag';
 import { useResolvedTheme } from '@/editor/app-hooks';
 import { MAIN_LAYOUT_MIN_SIZE, PANEL_MINIMUMS } from '../../../shared/layout/main-layout-size';
+import { useFileSystem } from '@/editor/workspace/file-system-provider';
+import { useAuthContext } from '../account/auth-context';
+import { OnboardingDialog } from '../onboarding/onboarding-dialog';
 
 export const PANEL_SIZES = {
   device: { defaultSize: 350, minSize: PANEL_MINIMUMS.device },
@@ -32,6 +35,16 @@ export function MainLayout() {
     (width: number | undefined) => setDeviceMaxWidth(devicePanelMaximum(width)),
     [],
   );
+  const workspace = useFileSystem();
+  const auth = useAuthContext();
+  const [onboardingOpen, setOnboardingOpen] = useState(() => !workspace.workspacePath);
+  // Signed out: the onboarding leads through sign-in again, and stays until a workspace is chosen.
+  const signedOut = !auth.isLoading && !auth.token;
+  const [seenSignedOut, setSeenSignedOut] = useState(false);
+  if (signedOut !== seenSignedOut) {
+    setSeenSignedOut(signedOut);
+    if (signedOut) setOnboardingOpen(true);
+  }
 
   return (
     <div
@@ -41,7 +54,7 @@ export function MainLayout() {
       // page scrolls rather than squeeze a panel under its minimum.
       style={{ minWidth: MAIN_LAYOUT_MIN_SIZE.width, minHeight: MAIN_LAYOUT_MIN_SIZE.height }}
     >
-      <TitleBar onCloseWorkspace={() => {}} />
+      <TitleBar onCloseWorkspace={() => setOnboardingOpen(true)} />
       <ResizablePanelGroup orientation="horizontal" className="min-h-0 flex-1">
         <ResizablePanel id="device" {...PANEL_SIZES.device} maxSize={deviceMaxWidth}>
           <section aria-label="Device" data-testid="device-panel-place" className="h-full border-r">
@@ -98,6 +111,12 @@ export function MainLayout() {
           </aside>
         </ResizablePanel>
       </ResizablePanelGroup>
+      <OnboardingDialog
+        open={onboardingOpen}
+        onComplete={() => setOnboardingOpen(false)}
+        onNewWorkspace={workspace.createWorkspace}
+        onOpenWorkspace={workspace.openWorkspace}
+      />
       {/* Below the title bar, so a toast never covers the window controls. */}
       <Toaster
         position="top-right"

@@ -27,6 +27,17 @@ const runner = vi.hoisted(() => ({
   stopFlow: vi.fn(async () => ({ success: true })),
 }));
 vi.mock('@/runs/runner/flow-runner-provider', () => ({ useFlowRunner: () => runner }));
+const { logout } = vi.hoisted(() => ({ logout: vi.fn(async () => {}) }));
+vi.mock('../account/auth-context', () => ({ useAuthContext: () => ({ logout }) }));
+// The dialog has its own tests; here only whether the title bar opens it and hands it the log-out.
+vi.mock('../settings/settings-dialog', () => ({
+  SettingsDialog: ({ open, onLogout }: { open: boolean; onLogout: () => void }) =>
+    open ? (
+      <button type="button" data-testid="settings-dialog" onClick={onLogout}>
+        log out
+      </button>
+    ) : null,
+}));
 
 const { TitleBar } = await import('./title-bar');
 
@@ -46,6 +57,16 @@ async function openMenu(recent: string[]) {
 }
 
 describe('title bar', () => {
+  it("the settings button opens the settings dialog, whose log-out is the account's", async () => {
+    invoke.mockResolvedValue([]);
+    render(<TitleBar onCloseWorkspace={() => {}} />);
+    expect(screen.queryByTestId('settings-dialog')).toBeNull();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Settings' }));
+    await user.click(screen.getByTestId('settings-dialog'));
+    expect(logout).toHaveBeenCalledOnce();
+  });
+
   it('shows the workspace path, or "No Workspace"', () => {
     invoke.mockResolvedValue([]);
     fs.workspacePath = '';

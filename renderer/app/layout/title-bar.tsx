@@ -1,10 +1,13 @@
-import { Bug } from 'lucide-react';
+import { useState } from 'react';
+import { Bug, Settings } from 'lucide-react';
 import { Button } from '@/components/ui/button';
 import { usePlatform } from '@/app/use-platform';
 import { useEditorTabs } from '@/editor/tabs/editor-tabs-provider';
 import { useFileSystem } from '@/editor/workspace/file-system-provider';
 import { useDeviceContext } from '@/devices/device-context';
 import { useFlowRunner } from '@/runs/runner/flow-runner-provider';
+import { useAuthContext } from '../account/auth-context';
+import { SettingsDialog } from '../settings/settings-dialog';
 import { ThemeToggleButton } from './theme-toggle-button';
 import { WindowControls } from './window-controls';
 import { NO_DRAG_REGION, titleBarInsets, titleBarStyle } from './window-drag';
@@ -23,6 +26,8 @@ export function TitleBar({
   const { activeDevice, triggerDisconnectDevice } = useDeviceContext();
   const { flowStatus, stopFlow } = useFlowRunner();
   const insets = titleBarInsets(isMac);
+  const { logout } = useAuthContext();
+  const [settingsOpen, setSettingsOpen] = useState(false);
 
   const closeWorkspace = async () => {
     // Nothing is stopped or closed while unsaved edits still wait for the user's answer.
@@ -58,6 +63,10 @@ export function TitleBar({
             <Bug className="size-4" />
           </Button>
         )}
+        <Button variant="ghost" size="icon-sm" aria-label="Settings" onClick={() => setSettingsOpen(true)}>
+          <Settings className="size-4" />
+        </Button>
+        <SettingsDialog open={settingsOpen} onOpenChange={setSettingsOpen} onLogout={() => void logout()} />
       </div>
       {!isMac && <WindowControls />}
     </header>

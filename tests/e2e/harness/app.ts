@@ -12,6 +12,7 @@ import { ControlClient } from './control-client';
 import { processesUsing, type ProcessInfo } from './processes';
 import { waitFor } from './wait-for';
 import { APP_ORIGIN } from '../../../shared/app-origin';
+import { SEEDED_API_KEY } from '../../../companions/cloud/seed';
 
 export const APP_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 export const RESULTS_DIR = path.join(APP_ROOT, 'test-results');
@@ -50,6 +51,12 @@ export interface LaunchOptions {
   timeoutMs?: number;
   /** Start a copy of the app laid out in another folder (e.g. one without the server jar). */
   appRoot?: string;
+  /**
+   * A user who has been through the onboarding before (the default): signed in with the stand-in
+   * cloud's key and a workspace remembered, so no onboarding covers the window. Tests of a first
+   * start pass false.
+   */
+  returningUser?: boolean;
 }
 
 export interface ExitStatus {
@@ -286,11 +293,13 @@ export class RunningApp {
 export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp> {
   const userData = options.userData ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-e2e-'));
   const controlPath = options.control === false ? null : path.join(userData, `control-${Date.now()}.sock`);
+  const returning = options.returningUser !== false;
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     KAVREL_USER_DATA_DIR: userData,
     KAVREL_NO_BUILD: '1',
     KAVREL_SKIP_SYSTEM_CHECK: '1',
+    ...(returning ? { ZORVANE_CLOUD_API_KEY: SEEDED_API_KEY } : {}),
     ...options.env,
   };
   if (controlPath) env.KAVREL_TEST_CONTROL_SOCKET = controlPath;
@@ -313,12 +322,31 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
         },
         { timeoutMs: options.timeoutMs ?? 30_000, what: 'the main window to load' },
       );
+      if (returning) await rememberWorkspace(app, userData, options.timeoutMs ?? 30_000);
     }
   } catch (error) {
     await app.dispose();
     throw error;
   }
   return app;
+}
+
+/** A first start remembers a workspace of the user-data folder and reloads; later starts keep theirs. */
+async function rememberWorkspace(app: RunningApp, userData: string, timeoutMs: number): Promise<void> {
+  const workspace = path.join(userData, 'workspace');
+  fs.mkdirSync(workspace, { recursive: true });
+  const reloaded = await app.evaluate<boolean>(`(() => {
+    if (localStorage.getItem('zorvane-workspace-path')) return false;
+    localStorage.setItem('zorvane-workspace-path', ${JSON.stringify(JSON.stringify(workspace))});
+    window.__kavrelBeforeReload = true;
+    location.reload();
+    return true;
+  })()`);
+  if (!reloaded) return;
+  await waitFor(() => app.evaluate<boolean>(`${PAGE_LOADED} && !window.__kavrelBeforeReload`), {
+    timeoutMs,
+    what: 'the main window to load again with a workspace',
+  });
 }
 
 export { waitFor } from './wait-for';
