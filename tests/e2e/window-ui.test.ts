@@ -141,6 +141,38 @@ describe('the main window', () => {
     await app.press('Escape');
   });
 
+  it('cycles the theme button through both themes and back to the system one', async () => {
+    await waitForSelector(
+      '[data-testid="title-bar"] button[aria-label^="Theme: "]',
+      'the theme button',
+      60_000,
+    );
+    const label = `[...document.querySelectorAll('[data-testid="title-bar"] button')].map((b) => b.getAttribute('aria-label')).find((l) => l?.startsWith('Theme: '))`;
+    const seen = [await app.evaluate<string>(label)];
+    for (let press = 0; press < 3; press++) {
+      const previous = seen.at(-1)!;
+      await app.evaluate(
+        `[...document.querySelectorAll('[data-testid="title-bar"] button')].find((b) => b.getAttribute('aria-label') === ${js(previous)}).click()`,
+      );
+      // Each choice goes to the host, which sends it back to every window: this one too.
+      seen.push(
+        await waitFor(
+          async () => {
+            const now = await app.evaluate<string>(label);
+            return now !== previous ? now : null;
+          },
+          { what: 'the next theme' },
+        ),
+      );
+    }
+    const system = await app.evaluate<boolean>(`matchMedia('(prefers-color-scheme: dark)').matches`);
+    expect(seen).toEqual(
+      system
+        ? ['Theme: system', 'Theme: light', 'Theme: dark', 'Theme: system']
+        : ['Theme: system', 'Theme: dark', 'Theme: light', 'Theme: system'],
+    );
+  });
+
   it('gives the editor its base worker: nothing falls back to the page thread', async () => {
     await openWorkspace();
     await openFlow('login');
