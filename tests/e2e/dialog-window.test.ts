@@ -98,6 +98,20 @@ describe('message boxes in a window of their own', () => {
   });
 });
 
+describe('the server check at start', () => {
+  it('shows "Java Runtime Error" in its own window while the page goes on loading', async () => {
+    app = await start({ JAVA_HOME: path.join(tempDir('kavrel-nojava-'), 'none') });
+    const text = await dialogShowing(app, 'Java runtime not found or not executable.');
+    expect(await app.dialogEvaluate('document.title')).toBe('Java Runtime Error');
+    expect(text).toContain('Please install Java 17 or later to run Zorvane Kavrel.');
+    // The box is not in the page, which has loaded behind it.
+    expect(await app.evaluate("typeof window.__kavrelBridge === 'object'")).toBe(true);
+    screen('dialog-window-java-missing');
+    keys('Return');
+    await waitFor(async () => (await app!.dialogEvaluate('true')) === null, { what: 'the box to close' });
+  });
+});
+
 describe('open and save dialogs in a window of their own', () => {
   it('browses folders with the keys and opens the chosen one as the workspace', async () => {
     const home = tempDir('kavrel-dialog-home-');
