@@ -20,6 +20,8 @@ export interface ServerConfig {
   recordRuns: boolean;
   /** Recorded frames carry their number (for measuring recordings). */
   stampRecordedFrames: boolean;
+  /** Device pages draw a frame number into each frame (for measuring the live screen). */
+  stampScreenFrames: boolean;
   ffmpegPath: string;
   /** How long selectors wait for their element, in ms. */
   lookupTimeoutMs: number;
@@ -71,6 +73,7 @@ export function loadConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ser
     browserPath: env.KAVREL_BROWSER || null,
     recordRuns: env.KAVREL_RECORD_RUNS !== '0',
     stampRecordedFrames: env.KAVREL_STAMP_RECORDED_FRAMES === '1',
+    stampScreenFrames: env.KAVREL_STAMP_SCREEN_FRAMES === '1',
     ffmpegPath: env.KAVREL_FFMPEG || 'ffmpeg',
     lookupTimeoutMs: parseMs(env.KAVREL_LOOKUP_TIMEOUT_MS, 'KAVREL_LOOKUP_TIMEOUT_MS', 7_000),
   };

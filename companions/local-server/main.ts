@@ -63,7 +63,13 @@ async function main(): Promise<void> {
   );
   const browser = new BrowserHost(config.browserPath);
   let port = 0;
-  const devices = new DeviceManager({ catalog, browser, baseUrl: () => `http://${HOST}:${port}`, logger });
+  const devices = new DeviceManager({
+    catalog,
+    browser,
+    baseUrl: () => `http://${HOST}:${port}`,
+    logger,
+    stampFrames: config.stampScreenFrames,
+  });
   const demoFiles = readStaticFolder(fileURLToPath(new URL('../demo-apps/', import.meta.url)));
   const sandbox = new ScriptSandbox(new URL('./script-worker.mjs', import.meta.url));
   const recordingsRoot = path.join(config.dataDir, 'recordings');

@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 /**
  * A control socket for the real-window tests, only when `KAVREL_TEST_CONTROL_SOCKET` names a
- * path (mode 0600). It lists windows, evaluates in a page, takes screenshots, sends input,
+ * path (mode 0600). It lists windows, evaluates in a page, takes screenshots and screencasts, sends input,
  * scripts dialog answers and quits. Never on by default.
  */
 import fs from 'node:fs';
@@ -35,6 +35,8 @@ interface Request {
   modifiers?: string[];
   toX?: number;
   toY?: number;
+  maxWidth?: number;
+  maxHeight?: number;
   answers?: ScriptedAnswer[];
 }
 
@@ -83,6 +85,45 @@ export function startTestControl(socketPath: string, target: TestControlTarget):
   });
   server.unref();
   return server;
+}
+
+/** A window's own screencast, written frame by frame into a folder. */
+interface Screencast {
+  stop(): Promise<number>;
+}
+const screencasts = new Map<number, Screencast>();
+
+async function startScreencast(
+  w: BrowserWindow,
+  dir: string,
+  size: { maxWidth?: number; maxHeight?: number },
+): Promise<Screencast> {
+  fs.mkdirSync(dir, { recursive: true });
+  const session = await w.page.context().newCDPSession(w.page);
+  let count = 0;
+  const writes: Promise<void>[] = [];
+  session.on('Page.screencastFrame', (event) => {
+    void session.send('Page.screencastFrameAck', { sessionId: event.sessionId }).catch(() => undefined);
+    // The compositor's time of the frame, in microseconds since the epoch, names the file.
+    const at = Math.round((event.metadata.timestamp ?? Date.now() / 1000) * 1e6);
+    const file = `${dir}/${String(count++).padStart(6, '0')}-${at}.jpg`;
+    writes.push(fs.promises.writeFile(file, Buffer.from(event.data, 'base64')));
+  });
+  await session.send('Page.startScreencast', {
+    format: 'jpeg',
+    quality: 70,
+    everyNthFrame: 1,
+    ...(size.maxWidth ? { maxWidth: size.maxWidth } : {}),
+    ...(size.maxHeight ? { maxHeight: size.maxHeight } : {}),
+  });
+  return {
+    async stop() {
+      await session.send('Page.stopScreencast').catch(() => undefined);
+      await Promise.all(writes);
+      await session.detach().catch(() => undefined);
+      return count;
+    },
+  };
 }
 
 function windowOf(target: TestControlTarget, id: number | undefined): BrowserWindow {
@@ -164,6 +205,20 @@ async function answer(request: Request, target: TestControlTarget): Promise<unkn
       await page.mouse.move(request.toX ?? 0, request.toY ?? 0, { steps: 8 });
       await page.mouse.up();
       return null;
+    }
+    case 'screencast-start': {
+      const w = windowOf(target, request.windowId);
+      if (!request.path) throw new Error('screencast-start needs a folder');
+      if (screencasts.has(w.id)) throw new Error('a screencast of this window is running');
+      screencasts.set(w.id, await startScreencast(w, request.path, request));
+      return null;
+    }
+    case 'screencast-stop': {
+      const w = windowOf(target, request.windowId);
+      const running = screencasts.get(w.id);
+      if (!running) throw new Error('no screencast of this window is running');
+      screencasts.delete(w.id);
+      return running.stop();
     }
     case 'crash-page': {
       // Ends the page's renderer process, as a real crash would.

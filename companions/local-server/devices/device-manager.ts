@@ -45,6 +45,8 @@ export interface DeviceManagerOptions {
   browser: BrowserHost;
   baseUrl: () => string;
   logger: Logger;
+  /** Device pages stamp a frame number into each frame. */
+  stampFrames?: boolean;
 }
 
 export class DeviceManager {
@@ -143,7 +145,9 @@ export class DeviceManager {
         return;
       }
       const browser = await this.options.browser.get();
-      const session = await DeviceSession.open(browser, slot.entry, this.options.baseUrl());
+      const session = await DeviceSession.open(browser, slot.entry, this.options.baseUrl(), {
+        stampFrames: this.options.stampFrames === true,
+      });
       if (!live()) {
         // Cancelled while the page opened: whoever cancelled has already moved the state on.
         await session.close();

@@ -2,6 +2,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { DeviceScreen } from '../../../shared/records/devices';
 import type { CatalogEntry } from './catalog';
+import { STAMP_BITS, STAMP_HEIGHT_CSS, stampFramesInPage } from './frame-stamp';
 import { scanPage, watchPage } from './page-scan';
 import { toScreenElements } from './screen-elements';
 
@@ -19,7 +20,12 @@ export class DeviceSession {
     readonly page: Page,
   ) {}
 
-  static async open(browser: Browser, entry: CatalogEntry, baseUrl: string): Promise<DeviceSession> {
+  static async open(
+    browser: Browser,
+    entry: CatalogEntry,
+    baseUrl: string,
+    options: { stampFrames?: boolean } = {},
+  ): Promise<DeviceSession> {
     const mobile = entry.platform !== 'WEB';
     const context = await browser.newContext({
       viewport: { width: entry.screen.width, height: entry.screen.height },
@@ -31,6 +37,8 @@ export class DeviceSession {
       let session: DeviceSession | null = null;
       await context.exposeBinding(BINDING, () => session?.emitChange());
       await context.addInitScript(watchPage, BINDING);
+      if (options.stampFrames)
+        await context.addInitScript(stampFramesInPage, { bits: STAMP_BITS, height: STAMP_HEIGHT_CSS });
       const page = await context.newPage();
       const startUrl = new URL(entry.startUrl, baseUrl).toString();
       session = new DeviceSession(entry, startUrl, context, page);

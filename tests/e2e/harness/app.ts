@@ -207,6 +207,22 @@ export class RunningApp {
     return this.client().request('mouse', { ...step, windowId });
   }
 
+  /**
+   * Starts the window's own screencast: each frame it paints becomes a JPEG in `dir`, named
+   * "<count>-<compositor time in microseconds since the epoch>.jpg". Stop resolves with the count.
+   */
+  startScreencast(
+    dir: string,
+    size: { maxWidth?: number; maxHeight?: number } = {},
+    windowId?: number,
+  ): Promise<void> {
+    return this.client().request('screencast-start', { path: dir, ...size, windowId });
+  }
+
+  stopScreencast(windowId?: number): Promise<number> {
+    return this.client().request('screencast-stop', { windowId });
+  }
+
   /** A right click at a point: move there, press and release the secondary button. */
   async rightClick(x: number, y: number, windowId?: number): Promise<void> {
     await this.mouse({ action: 'move', x, y }, windowId);
