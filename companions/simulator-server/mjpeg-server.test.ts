@@ -36,27 +36,56 @@ async function until(condition: () => boolean, what: string): Promise<void> {
   }
 }
 
+describe('MultipartReader', () => {
+  const B = 'kf';
+  it.each<[string, string[], string[]]>([
+    [
+      'parts with a length',
+      ['--kf\r\nContent-Length: 3\r\n\r\nabc\r\n--kf\r\nContent-Length: 2\r\n\r\nde'],
+      ['abc', 'de'],
+    ],
+    [
+      'parts without a length end at the next delimiter',
+      ['--kf\r\n\r\nabc\r\n--kf\r\n\r\nxy\r\n--kf\r\n\r\n'],
+      ['abc', 'xy'],
+    ],
+    ['a part without a length waits for its delimiter', ['--kf\r\n\r\nab', 'c\r\n-', '-kf\r\n\r\n'], ['abc']],
+    ['a lone "--kf" inside a body does not end it', ['--kf\r\n\r\na--kfb\r\n--kf\r\n\r\n'], ['a--kfb']],
+    [
+      'a length holds a body with delimiters inside',
+      ['--kf\r\nContent-Length: 9\r\n\r\n\r\n--kf\r\nz\r\n--kf\r\n'],
+      ['\r\n--kf\r\nz'],
+    ],
+  ])('%s', (_label, chunks, parts) => {
+    const got: string[] = [];
+    const reader = new MultipartReader(B, (body) => got.push(body.toString()));
+    for (const chunk of chunks) reader.push(Buffer.from(chunk));
+    expect(got).toEqual(parts);
+  });
+});
+
 describe('MJPEG server', () => {
-  it('a viewer gets the latest frame at once, and the next part begins so a browser shows it', async () => {
+  it("a viewer gets the latest frame at once, followed by the next part's headers so a browser shows it", async () => {
     server = await startMjpegServer([]);
     server.pushFrame(Buffer.from('frame-1'));
     const viewer = view(server.url);
-    await until(() => viewer.parts.length >= 2, 'two parts');
-    expect(viewer.parts.slice(0, 2)).toEqual(['frame-1', 'frame-1']);
+    await until(() => viewer.parts.length >= 1, 'the first part');
+    expect(viewer.parts).toEqual(['frame-1']);
     expect(viewer.headers()['content-type']).toBe('multipart/x-mixed-replace; boundary=kavrelframe');
-    // Every part is followed by the delimiter of the next one.
-    expect(viewer.raw().endsWith('\r\n--kavrelframe\r\n')).toBe(true);
+    expect(viewer.raw().endsWith('frame-1\r\n--kavrelframe\r\nContent-Type: image/jpeg\r\n\r\n')).toBe(true);
     viewer.close();
   });
 
-  it('a new frame on a still screen is repeated once, so it does not wait for a later frame', async () => {
+  it('sends each frame once, in order, without waiting for a later frame', async () => {
     server = await startMjpegServer([]);
     const viewer = view(server.url);
     await until(() => viewer.raw().startsWith('--kavrelframe'), 'the stream to open');
     server.pushFrame(Buffer.from('a'));
     server.pushFrame(Buffer.from('b'));
-    await until(() => viewer.parts.length >= 3, 'the repeat');
-    expect(viewer.parts).toEqual(['a', 'b', 'b']);
+    await until(() => viewer.parts.length >= 2, 'both frames');
+    // Long after, nothing more came: a still screen sends nothing.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(viewer.parts).toEqual(['a', 'b']);
     viewer.close();
   });
 

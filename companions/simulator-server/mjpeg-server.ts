@@ -21,20 +21,20 @@ export function allowedOrigins(env: NodeJS.ProcessEnv = process.env): string[] {
 }
 
 /**
- * A browser shows a part only once the next part begins, and a still screen sends no next
- * frame; so the latest frame is sent once more shortly after it when nothing newer came.
+ * A browser shows a part only once it has read the headers of the next one. So each frame is
+ * followed at once by the delimiter and headers of the part after it; the parts carry no
+ * length (the next delimiter ends them), and a frame never waits for a later frame to show.
  */
-const REPEAT_AFTER_MS = 40;
+const PART_HEADERS = `--${BOUNDARY}\r\nContent-Type: image/jpeg\r\n\r\n`;
+const PART_END = Buffer.from(`\r\n${PART_HEADERS}`);
 
 function writePart(res: http.ServerResponse, jpeg: Buffer): void {
-  res.write(`Content-Type: image/jpeg\r\nContent-Length: ${jpeg.length}\r\n\r\n`);
-  res.write(jpeg);
-  res.write(`\r\n--${BOUNDARY}\r\n`);
+  // One write, so the frame and what lets it show leave together.
+  res.write(Buffer.concat([jpeg, PART_END]));
 }
 
 export async function startMjpegServer(origins: readonly string[] = allowedOrigins()): Promise<MjpegServer> {
   let latest: Buffer | null = null;
-  let repeat: NodeJS.Timeout | null = null;
   const viewers = new Set<http.ServerResponse>();
   const server = http.createServer((req, res) => {
     const { pathname } = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -53,13 +53,10 @@ export async function startMjpegServer(origins: readonly string[] = allowedOrigi
       Connection: 'close',
       ...cors,
     });
-    res.write(`--${BOUNDARY}\r\n`);
+    res.write(PART_HEADERS);
     viewers.add(res);
     res.on('close', () => viewers.delete(res));
-    if (latest) {
-      writePart(res, latest);
-      writePart(res, latest);
-    }
+    if (latest) writePart(res, latest);
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -71,15 +68,8 @@ export async function startMjpegServer(origins: readonly string[] = allowedOrigi
     pushFrame(jpeg) {
       latest = jpeg;
       for (const res of viewers) writePart(res, jpeg);
-      if (repeat) clearTimeout(repeat);
-      repeat = setTimeout(() => {
-        repeat = null;
-        for (const res of viewers) writePart(res, jpeg);
-      }, REPEAT_AFTER_MS);
-      repeat.unref();
     },
     close() {
-      if (repeat) clearTimeout(repeat);
       for (const res of viewers) res.destroy();
       return new Promise((resolve) => server.close(() => resolve()));
     },

@@ -1,16 +1,18 @@
-/** Reads the parts of a multipart/x-mixed-replace body, each with its own Content-Length. */
+/** Reads the parts of a multipart/x-mixed-replace body, framed by their Content-Length or by the next delimiter. */
 
 const HEADER_END = Buffer.from('\r\n\r\n');
 
 export class MultipartReader {
   private buffer: Buffer = Buffer.alloc(0);
   private readonly delimiter: Buffer;
+  private readonly lineDelimiter: Buffer;
 
   constructor(
     boundary: string,
     private readonly onPart: (body: Buffer) => void,
   ) {
     this.delimiter = Buffer.from(`--${boundary}`);
+    this.lineDelimiter = Buffer.from(`\r\n--${boundary}`);
   }
 
   push(chunk: Buffer): void {
@@ -24,8 +26,11 @@ export class MultipartReader {
       const length = /content-length:\s*(\d+)/i.exec(headers);
       const bodyStart = headerEnd + HEADER_END.length;
       if (!length) {
-        // A part without a length cannot be framed; skip to the next delimiter.
-        this.buffer = this.buffer.subarray(bodyStart);
+        // Without a length the part ends where the next delimiter begins, on its own line.
+        const next = this.buffer.indexOf(this.lineDelimiter, bodyStart);
+        if (next < 0) return;
+        this.onPart(Buffer.from(this.buffer.subarray(bodyStart, next)));
+        this.buffer = this.buffer.subarray(next + 2);
         continue;
       }
       const bodyEnd = bodyStart + Number(length[1]);
