@@ -75,6 +75,7 @@ const shell = createShell({
   version,
   pageRoot,
   browserPath: config.browserPath,
+  iconPath: appIconPath(pageRoot),
   packaged: config.isPackaged,
   devServerUrl: config.devServerUrl,
   csp: {

@@ -42,7 +42,7 @@ import { downloadToFolder } from './recording-download';
 import { findNativeDialogs } from './dialogs/native-dialogs';
 import { createWindowDialogs, type DialogSurface } from './dialogs/window-dialogs';
 import { renderDialog } from './dialogs/dialog-page-script';
-import { dialogToken, dialogUrl } from './dialogs/dialog-document';
+import { dialogToken, dialogUrl, isIconDataUrl } from './dialogs/dialog-document';
 import type { DialogAppearance } from './dialogs/dialog-view';
 import { ScriptedDialogs } from './dialogs/scripted-dialogs';
 import { startTestControl } from './test-control';
@@ -92,6 +92,8 @@ export interface BrowserShellOptions {
   /** Folder of the built page (index.html and its assets). */
   pageRoot: string;
   browserPath?: string | null;
+  /** The app icon (a PNG file), shown by the shell's own dialog windows. */
+  iconPath?: string;
   csp?: CspOptions;
   /** Packaged unless the host runs in development mode (`isPackagedBuild`). */
   packaged: boolean;
@@ -341,6 +343,15 @@ export class BrowserShell implements Shell {
     page.once('close', () => this.dialogPages.delete(page));
     try {
       await page.waitForLoadState('domcontentloaded');
+      const icon = this.iconDataUrl();
+      if (icon) {
+        await page.evaluate((href) => {
+          const link = document.createElement('link');
+          link.rel = 'icon';
+          link.href = href;
+          document.head.append(link);
+        }, icon);
+      }
       await this.placeDialog(page, parent, size);
       await page.bringToFront();
     } catch (error) {
@@ -350,6 +361,22 @@ export class BrowserShell implements Shell {
       show: (view) => page.evaluate(renderDialog, view).catch(() => ({ kind: 'cancel' as const })),
       close: () => void page.close().catch(() => undefined),
     };
+  }
+
+  private icon: string | null | undefined;
+
+  /** The app icon as a data address, read once; none when it is missing. */
+  private iconDataUrl(): string | null {
+    if (this.icon !== undefined) return this.icon;
+    this.icon = null;
+    try {
+      const image = this.options.iconPath ? fs.readFileSync(this.options.iconPath) : null;
+      const url = image ? `data:image/png;base64,${image.toString('base64')}` : '';
+      if (isIconDataUrl(url)) this.icon = url;
+    } catch {
+      // No icon: the window shows the browser's.
+    }
+    return this.icon;
   }
 
   /** Centred over its parent window (or the screen), at the dialog's size. */

@@ -47,6 +47,15 @@ async function dialogShowing(running: RunningApp, expected: string): Promise<str
   );
 }
 
+/** The icon the window manager got for the newest window of that title, as text. */
+function windowIcon(title: string): string {
+  const id = execFileSync('xdotool', ['search', '--sync', '--name', `^${title}$`], { encoding: 'utf8' })
+    .split('\n')
+    .filter(Boolean)
+    .at(-1)!;
+  return execFileSync('xprop', ['-id', id, '_NET_WM_ICON'], { encoding: 'utf8' });
+}
+
 function screen(name: string): void {
   fs.mkdirSync(RESULTS_DIR, { recursive: true });
   execFileSync('import', ['-window', 'root', path.join(RESULTS_DIR, `${name}.png`)]);
@@ -70,6 +79,9 @@ describe('message boxes in a window of their own', () => {
     const text = await dialogShowing(app, 'Delete login.yaml?');
     expect(text).toContain('It goes to the trash.');
     expect(await app.dialogEvaluate('document.title')).toBe('Delete flow');
+    // The app's icon, as the main window has it, not the browser's.
+    expect(windowIcon('Delete flow')).toMatch(/Icon \(\d+ x \d+\)/);
+    expect(windowIcon('Delete flow')).toBe(windowIcon('Zorvane Kavrel'));
     expect(await app.evaluate<number>('document.body.querySelectorAll("*").length')).toBe(pageNodes);
     expect((await app.windows()).length).toBe(1);
     screen('dialog-window-message-box');

@@ -6,14 +6,23 @@
 import type { DialogAppearance } from './dialog-view';
 
 /** Nothing may load or run in it but what the host draws. */
-const DIALOG_CSP = "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
+const DIALOG_CSP =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'none'";
 
 const DATA_PREFIX = 'data:text/html;charset=utf-8,';
-const TOKEN_PATTERN = /data-dialog="([0-9a-f-]{36})"/;
+const DOCUMENT_START = '<!doctype html><html data-dialog="';
+/** The token as it stands at the head of the encoded address (the address itself may be long). */
+const TOKEN_AT_HEAD = new RegExp(
+  `^${escapeRegExp(DATA_PREFIX + encodeURIComponent(DOCUMENT_START))}([0-9a-f-]{36})%22`,
+);
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
 
 /**
  * The whole document travels in its address: the window needs nothing served, and its opaque
- * origin is none of the app's.
+ * origin is none of the app's. The browser cuts long addresses, so the icon is set after load.
  */
 export function dialogUrl(token: string, appearance: DialogAppearance): string {
   return DATA_PREFIX + encodeURIComponent(dialogDocument(token, appearance));
@@ -21,14 +30,12 @@ export function dialogUrl(token: string, appearance: DialogAppearance): string {
 
 /** The token of a dialog window's address; null for any other address. */
 export function dialogToken(url: string): string | null {
-  if (!url.startsWith(DATA_PREFIX)) return null;
-  let html: string;
-  try {
-    html = decodeURIComponent(url.slice(DATA_PREFIX.length));
-  } catch {
-    return null;
-  }
-  return TOKEN_PATTERN.exec(html.slice(0, 400))?.[1] ?? null;
+  return TOKEN_AT_HEAD.exec(url)?.[1] ?? null;
+}
+
+/** Only a PNG as a data address can be a dialog window's icon. */
+export function isIconDataUrl(icon: string): boolean {
+  return /^data:image\/png;base64,[A-Za-z0-9+/]+=*$/.test(icon);
 }
 
 // The app's palette (renderer/styles/globals.css), light and dark.
@@ -91,5 +98,5 @@ input { font: inherit; color: inherit; background: transparent; height: 36px; pa
 `;
 
 export function dialogDocument(token: string, appearance: DialogAppearance): string {
-  return `<!doctype html><html data-dialog="${token}" class="${appearance}"><head><meta charset="utf-8"><meta http-equiv="content-security-policy" content="${DIALOG_CSP}"><title>Zorvane Kavrel</title><style>${STYLE}</style></head><body><div id="dialog"></div></body></html>`;
+  return `${DOCUMENT_START}${token}" class="${appearance}"><head><meta charset="utf-8"><meta http-equiv="content-security-policy" content="${DIALOG_CSP}"><title>Zorvane Kavrel</title><style>${STYLE}</style></head><body><div id="dialog"></div></body></html>`;
 }
