@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DeviceRecord } from '../../shared/records/devices';
+import type { DeviceRecord, DeviceScreen, DeviceScreenMessage } from '../../shared/records/devices';
 import type {
   CommandStatus,
   FlowRunStatus,
@@ -24,6 +24,7 @@ let server: RunningServer;
 let workspace: string;
 let devices: EventReader<DeviceRecord[]>;
 const temps: string[] = [];
+let phone = '';
 
 function tempDir(prefix: string): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
@@ -118,6 +119,31 @@ function statesOf(
   return states;
 }
 
+const THUMB_BYTES = 45 * 95;
+
+/** Every frame of a picture or video, each as 45 × 95 grey bytes. */
+function thumbnail(file: string): Buffer {
+  const out = spawnSync('ffmpeg', [
+    '-v',
+    'error',
+    '-i',
+    file,
+    '-vf',
+    'scale=45:95,format=gray',
+    '-f',
+    'rawvideo',
+    '-',
+  ]);
+  expect(out.stdout.length).toBeGreaterThanOrEqual(THUMB_BYTES);
+  return out.stdout;
+}
+
+function meanDifference(a: Buffer, b: Buffer): number {
+  let sum = 0;
+  for (let i = 0; i < THUMB_BYTES; i++) sum += Math.abs(a[i]! - b[i]!);
+  return sum / THUMB_BYTES;
+}
+
 const summary = (list: CommandStatus[]): Array<[string | undefined, string]> =>
   list.map((c) => [c.description, c.status]);
 
@@ -147,7 +173,7 @@ describe('refusals without a connected device', () => {
 
 describe('flows on the demo app', () => {
   beforeAll(async () => {
-    await connect('pixel_7_api_34');
+    phone = await connect('pixel_7_api_34');
     write('sub/failing.yaml', '- tapOn: "Login"\n- assertVisible: "Nowhere to be seen"\n');
     write('sub/fill.yaml', 'env:\n  WHO: nested\n---\n- inputText: ${WHO}-${SUFFIX}\n');
     write('scripts/name.js', 'output.name = PREFIX + "-" + "script";\nconsole.log("named", output.name);\n');
@@ -470,6 +496,16 @@ describe('flows on the demo app', () => {
       Math.max(...final.commandStatuses.map((c) => c.endTimestamp!)) - final.screenRecordingStartTimestamp!;
     expect(seconds * 1000).toBeGreaterThanOrEqual(ranMs - 150);
     expect(seconds * 1000).toBeLessThanOrEqual(ranMs + 1000);
+    // It shows the device's screen as it is, at its scale: its last frame looks like a screenshot now.
+    const screens = await EventReader.open<DeviceScreenMessage>(
+      `${server.base}/api/devices/deviceScreen/sse?instanceId=${phone}`,
+    );
+    const screen = (await screens.waitFor((m) => 'screenshot' in m)) as DeviceScreen;
+    screens.close();
+    const shot = path.join(path.dirname(copy), 'now.png');
+    fs.writeFileSync(shot, Buffer.from(screen.screenshot, 'base64'));
+    const lastFrame = thumbnail(copy).subarray(-THUMB_BYTES);
+    expect(meanDifference(lastFrame, thumbnail(shot))).toBeLessThan(6);
     const ranges: Array<[string, number, string | null, number]> = [
       ['bytes=0-99', 206, `bytes 0-99/${bytes.length}`, 100],
       [

@@ -296,13 +296,13 @@ async function run(cmd: FlowCommand, status: CommandStatus, flow: FlowScope): Pr
     case 'stopApp':
     case 'killApp':
       appFor(inline ?? optionalText(args.appId, '"appId"'), flow, false);
-      await actions.goto('about:blank');
+      await actions.goto(stoppedScreen(flow));
       return 'COMPLETED';
     case 'clearState': {
       const app = appFor(inline ?? optionalText(args.appId, '"appId"'), flow, true)!;
       await actions.goto(app);
       await actions.clearStorage();
-      await actions.goto('about:blank');
+      await actions.goto(stoppedScreen(flow));
       return 'COMPLETED';
     }
     case 'runFlow':
@@ -524,6 +524,16 @@ async function takeScreenshot(
 
 // ---- apps ----
 
+/**
+ * What the device shows with no app running: a page of the server's own origin, so the page stays
+ * in its renderer and the screencast (live view and recording) keeps going.
+ */
+export const STOPPED_SCREEN_PATH = '/demo/stopped.html';
+
+function stoppedScreen(flow: FlowScope): string {
+  return new URL(STOPPED_SCREEN_PATH, flow.shared.baseUrl).toString();
+}
+
 /** The start address of an app on this device; null when none was named and none is needed. */
 function appFor(appId: string | undefined, flow: FlowScope, required: boolean): string | null {
   const id = appId ?? flow.header.appId ?? flow.header.url;
@@ -555,7 +565,7 @@ async function launchApp(
   const running = sameDocument(actions.currentUrl(), url);
   if (args.stopApp === false && running && args.clearState !== true) return;
   // A fresh start: the same address again would only move within the running page.
-  await actions.goto('about:blank');
+  await actions.goto(stoppedScreen(flow));
   await actions.goto(url);
 }
 

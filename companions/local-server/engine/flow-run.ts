@@ -123,6 +123,7 @@ export class FlowRun {
       newId: () => this.newId(),
     };
     const recording = deps.recordings?.start(this.flowId, this.status.flowName ?? 'flow', device) ?? null;
+    await recording?.ready();
     this.emit();
     let ok = false;
     try {

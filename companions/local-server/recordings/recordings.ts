@@ -16,6 +16,8 @@ export interface SavedRecording {
 }
 
 export interface ActiveRecording {
+  /** Resolves once the device's screen is being recorded (or after a short wait). */
+  ready(): Promise<void>;
   stop(): Promise<SavedRecording | null>;
 }
 
@@ -41,6 +43,7 @@ export class Recordings {
     const file = path.join(this.root, flowId, 'videos', name);
     const recorder = ScreenRecorder.start(device.frames, file, this.logger, this.options);
     return {
+      ready: () => recorder.ready(),
       stop: async () => {
         const ok = await recorder.stop();
         const startTimestamp = recorder.startTimestamp;

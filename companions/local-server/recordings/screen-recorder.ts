@@ -62,10 +62,16 @@ export function ffmpegArgs(output: string, options: RecorderOptions): string[] {
 const MAX_QUEUED_BYTES = 4 * 1024 * 1024;
 /** A screencast frame comes a frame or two after the change it shows. */
 const FINAL_FRAME_WAIT_MS = 150;
+const SCREENCAST_START_WAIT_MS = 2_000;
+const SCREENCAST_SETTLE_MS = 400;
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class ScreenRecorder {
   private last: Buffer | null = null;
   private lastWritten: Buffer | null = null;
+  private readonly screencasting: Promise<void>;
+  private warm = false;
   private written = 0;
   private startedAt: number | null = null;
   private stderr = '';
@@ -90,7 +96,17 @@ export class ScreenRecorder {
     });
     child.stderr.on('data', (d: Buffer) => (this.stderr = (this.stderr + d.toString()).slice(-2_000)));
     child.stdin.on('error', () => undefined);
-    this.unsubscribe = frames.subscribe((frame) => (this.last = frame.jpeg));
+    let screencasting: () => void = () => undefined;
+    this.screencasting = new Promise((resolve) => (screencasting = resolve));
+    let first = true;
+    this.unsubscribe = frames.subscribe((frame) => {
+      this.last = frame.jpeg;
+      // Frame 0 is the still picture a new subscriber gets; later ones come from the screencast,
+      // which was already running when the first frame handed over is one of them.
+      if (first && frame.seq > 0) this.warm = true;
+      first = false;
+      if (frame.seq > 0) screencasting();
+    });
     this.timer = setInterval(() => this.tick(), 1000 / fps);
   }
 
@@ -105,6 +121,17 @@ export class ScreenRecorder {
     const tmp = `${file}.part`;
     const child = spawn(options.ffmpegPath, ffmpegArgs(tmp, options), { stdio: ['pipe', 'ignore', 'pipe'] });
     return new ScreenRecorder(child, frames, file, tmp, logger, options.fps);
+  }
+
+  /**
+   * Resolves once the screencast is under way, or after a bounded wait. A screencast that the
+   * page navigates away from while it starts stops, or keeps sending frames of the wrong scale,
+   * so a run waits for it before its first command; one already running needs no wait.
+   */
+  ready(): Promise<void> {
+    if (this.warm) return Promise.resolve();
+    const settled = this.screencasting.then(() => sleep(SCREENCAST_SETTLE_MS));
+    return Promise.race([settled, sleep(SCREENCAST_START_WAIT_MS)]);
   }
 
   /** When the first frame went into the recording, in ms since the epoch. */
@@ -131,7 +158,7 @@ export class ScreenRecorder {
   /** Ends the recording; true when the file is complete. */
   async stop(): Promise<boolean> {
     // The screen's last change (what the run ended on) may still be on its way.
-    await new Promise((resolve) => setTimeout(resolve, FINAL_FRAME_WAIT_MS));
+    await sleep(FINAL_FRAME_WAIT_MS);
     clearInterval(this.timer);
     this.unsubscribe();
     this.tick();
