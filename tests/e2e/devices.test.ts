@@ -185,6 +185,18 @@ describe('the device panel with the built-in devices', () => {
     await app.screenshot('devices-simulator-live');
   });
 
+  it('a live stream that drops comes back on a new address while the device stays connected', async () => {
+    const before = await app.evaluate<string>(streamShown);
+    // The streaming program of this device: it streams "--id <instance>".
+    const streaming = app.leftoverProcesses().filter((p) => / --id /.test(p.command));
+    expect(streaming).toHaveLength(1);
+    process.kill(streaming[0]!.pid, 'SIGKILL');
+    await app.waitForPage(`(${streamShown}) !== null && (${streamShown}) !== ${JSON.stringify(before)}`, {
+      timeoutMs: 30_000,
+    });
+    expect(await pickerText(app)).toContain('iPhone 15 • iOS 17.2');
+  });
+
   it('shows the web device as screenshots, with a hover box over its elements', async () => {
     await pickDevice(app, 'Chromium');
     await app.waitForPage(screenshotShown, { timeoutMs: 60_000 });
