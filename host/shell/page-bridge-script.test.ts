@@ -203,4 +203,22 @@ describe("the browser's own keys and menus", () => {
     target.dispatchEvent(left);
     expect(left.defaultPrevented).toBe(false);
   });
+
+  it.each([
+    ['a drag over no drop zone is refused, so a dropped file never replaces the app', false, true, 'none'],
+    ['a drop zone of the page keeps its own answer', true, true, 'copy'],
+  ])('%s', (_name, pageTakesIt, prevented, dropEffect) => {
+    install(() => undefined);
+    const zone = document.createElement('div');
+    document.body.append(zone);
+    if (pageTakesIt) zone.addEventListener('dragover', (event) => event.preventDefault());
+    for (const type of ['dragover', 'drop']) {
+      const event = new Event(type, { bubbles: true, cancelable: true });
+      const dataTransfer = { dropEffect: 'copy' };
+      Object.defineProperty(event, 'dataTransfer', { value: dataTransfer });
+      zone.dispatchEvent(event);
+      expect(event.defaultPrevented).toBe(prevented);
+      if (type === 'dragover') expect(dataTransfer.dropEffect).toBe(dropEffect);
+    }
+  });
 });

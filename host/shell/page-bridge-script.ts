@@ -167,6 +167,14 @@ export function installPageBridge(config: BridgeScriptConfig): void {
   }
   // The page's own menus prevent the browser's; whatever is left would show the browser's menu.
   window.addEventListener('contextmenu', (event) => event.preventDefault());
+  // A file dropped where the page takes no drop would make the browser open it in place of the app.
+  for (const type of ['dragover', 'drop'] as const) {
+    window.addEventListener(type, (event) => {
+      if (event.defaultPrevented) return;
+      event.preventDefault();
+      if (event.dataTransfer) event.dataTransfer.dropEffect = 'none';
+    });
+  }
 
   // A document other than our own never replaces the app page (a blob: or data: address, another site).
   const navigation = (window as unknown as { navigation?: EventTarget }).navigation;
