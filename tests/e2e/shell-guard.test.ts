@@ -195,17 +195,28 @@ describe('what a page script can reach', () => {
     expect((await app.windows()).length).toBe(1);
   });
 
-  it('a blob: document never replaces the app page, and the bridge stays with the app', async () => {
+  it('no other document replaces the app page: the page and its bridge stay', async () => {
+    const other = await countingServer();
     app = await launchApp();
-    await app.evaluate(
-      `(window.__kept = 'still here', location.href = URL.createObjectURL(new Blob(['<p>other</p>'], { type: 'text/html' })), true)`,
-    );
-    await waitFor(() => /Refused navigation away from the app to blob:/.test(app!.output()), {
-      what: 'the refusal',
-    });
-    const [main] = await app.windows();
-    expect(main!.url).toMatch(/^https:\/\/app\.kavrel\.local\/index\.html/);
-    expect(await app.evaluate('window.__kept')).toBe('still here');
+    const destinations: Array<[string, string, RegExp]> = [
+      [
+        'a blob: document',
+        "URL.createObjectURL(new Blob(['<p>other</p>'], { type: 'text/html' }))",
+        /to blob:/,
+      ],
+      ['another site', JSON.stringify(`${other.origin}/away`), new RegExp(`to ${other.origin}/away`)],
+      ['an empty document', "'about:blank'", /to about:blank/],
+      // The browser itself refuses a file from a page of the web.
+      ['a file', "'file:///etc/hostname'", /(to|load local resource:) file:\/\/\/etc\/hostname/],
+    ];
+    for (const [what, address, refusal] of destinations) {
+      await app.evaluate(`(window.__kept = ${JSON.stringify(what)}, location.href = ${address}, true)`);
+      await waitFor(() => refusal.test(app!.output()), { what: `the refusal of ${what}` });
+      const [main] = await app.windows();
+      expect(main!.url, what).toMatch(/^https:\/\/app\.kavrel\.local\/index\.html/);
+      expect(await app.evaluate('window.__kept'), what).toBe(what);
+    }
+    expect(other.hits).toEqual([]);
   });
 });
 
