@@ -721,8 +721,20 @@ describe('the web page device', () => {
     expect(final.commandStatuses.every((c) => c.status === 'COMPLETED')).toBe(true);
   });
 
-  it('lists the shop as the installed package of the web page', async () => {
+  it('runs a web flow that names the browser: it starts, opens its address and stops', async () => {
+    const yaml =
+      'appId: com.apple.mobilesafari\n---\n- launchApp\n' +
+      `- openLink: ${server.base}/demo/web/about.html\n- assertVisible: "About"\n- stopApp\n` +
+      '- assertNotVisible: "About"\n';
+    const { final } = await runFlow('web/browser.yaml', yaml);
+    expect(summary(final.commandStatuses).map((c) => c[1])).toEqual(Array(5).fill('COMPLETED'));
+  });
+
+  it('lists the shop and the browser as the installed packages of the web page', async () => {
     const installed = (await (await fetch(`${server.base}/api/apps/installed`)).json()) as InstalledPackages;
-    expect(installed).toEqual({ platform: 'WEB', packages: ['com.hollowmere.shop'] });
+    expect(installed).toEqual({
+      platform: 'WEB',
+      packages: ['com.hollowmere.shop', 'com.apple.mobilesafari'],
+    });
   });
 });

@@ -23,5 +23,8 @@ export const FLOW_HEADER_KEYS = [
 ] as const;
 export type FlowHeaderKey = (typeof FLOW_HEADER_KEYS)[number];
 
+/** The app a web flow names: the browser it opens its address in. */
+export const WEB_FLOW_APP_ID = 'com.apple.mobilesafari';
+
 /** The line that ends a header. */
 export const FLOW_HEADER_END = '---';

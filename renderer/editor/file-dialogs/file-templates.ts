@@ -4,14 +4,14 @@
  */
 import { stringify } from 'yaml';
 import { entryNameProblem } from '../../../shared/records/entry-names';
-import { FLOW_HEADER_END, type FlowHeader } from '../../../shared/records/flow-header';
+import { FLOW_HEADER_END, WEB_FLOW_APP_ID, type FlowHeader } from '../../../shared/records/flow-header';
 
 /** Shown as the App ID input's hint and written when the field is left empty. */
 export const PLACEHOLDER_APP_ID = 'com.example.app';
 /** Shown as the URL input's hint and written when the field is left empty. */
 export const PLACEHOLDER_URL = 'https://example.com';
 /** The iOS browser every web flow launches. */
-export const WEB_FLOW_APP_ID = 'com.apple.mobilesafari';
+export { WEB_FLOW_APP_ID };
 
 /** The typed tags: separated by commas, blanks dropped, each once. */
 export function parseTags(typed: string): string[] {
