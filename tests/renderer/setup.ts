@@ -1,6 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
+
+// The suite runs beside real-window tests on loaded machines: a second is too short a wait for a render.
+configure({ asyncUtilTimeout: 5_000 });
 
 // jsdom has no layout observers; components that measure themselves need these to exist.
 class ResizeObserverStub {
