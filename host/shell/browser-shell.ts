@@ -214,9 +214,17 @@ export class BrowserShell implements Shell {
       dispatch: DISPATCH_NAME,
       allowReload: !this.options.packaged,
     });
-    await context.grantPermissions(['local-network-access'], { origin: APP_ORIGIN }).catch((error) => {
-      this.options.log('warn', 'Could not grant local network access:', error);
-    });
+    // One grant names every permission: a later grant would take back the earlier ones. Copy
+    // buttons write the clipboard; reading it stays refused.
+    await context
+      .grantPermissions(['local-network-access', 'clipboard-write'], { origin: APP_ORIGIN })
+      .catch(async (error: unknown) => {
+        this.options.log('warn', 'Could not grant clipboard writing:', error);
+        await context.grantPermissions(['local-network-access'], { origin: APP_ORIGIN });
+      })
+      .catch((error: unknown) => {
+        this.options.log('warn', 'Could not grant local network access:', error);
+      });
     context.on('page', (page) => this.onNewPage(page));
     context.on('close', () => this.onContextClosed());
     const socket = this.env.KAVREL_TEST_CONTROL_SOCKET;

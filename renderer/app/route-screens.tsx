@@ -9,6 +9,7 @@ import { DeviceContextProvider } from '@/devices/device-context';
 import { ZorvaneScreenProvider } from '@/devices/screen/zorvane-screen-provider';
 import { UpdateProvider, useUpdate } from './update/update-provider';
 import { UpdateNotifier } from './update/update-notifier';
+import { RecordingOverlayProvider } from '@/devices/recording/recording-overlay-provider';
 
 /** Marked once the main layout's first frame is on screen; the page benchmark reads it. */
 export const MAIN_PAINTED_MARK = 'kavrel-main-layout-painted';
@@ -23,10 +24,12 @@ export function WorkspaceProviders({ children }: { children: ReactNode }) {
             <DeviceContextProvider>
               <ZorvaneScreenProvider>
                 <FlowRunnerProvider>
-                  <AppManagementProvider>
-                    {children}
-                    <UpdateNotifier />
-                  </AppManagementProvider>
+                  <RecordingOverlayProvider>
+                    <AppManagementProvider>
+                      {children}
+                      <UpdateNotifier />
+                    </AppManagementProvider>
+                  </RecordingOverlayProvider>
                 </FlowRunnerProvider>
               </ZorvaneScreenProvider>
             </DeviceContextProvider>

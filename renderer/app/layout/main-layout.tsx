@@ -5,6 +5,7 @@ import { Toaster } from '@/components/ui/toaster';
 import { EditorPanel } from '@/editor/panel/editor-panel';
 import { DevicePanel } from '@/components/panels/device-panel/device-panel';
 import { FileTreePanel } from '@/editor/explorer/file-tree-panel';
+import { TestRunnerPanel } from '@/runs/panel/test-runner-panel';
 import { TitleBar } from './title-bar';
 import { TITLE_BAR_HEIGHT } from './window-drag';
 import { useResolvedTheme } from '@/editor/app-hooks';
@@ -77,16 +78,10 @@ export function MainLayout() {
               collapsedSize={PANEL_SIZES.runs.collapsedSize}
               onResize={() => setRunsCollapsed(runsPanel.current?.isCollapsed() ?? true)}
             >
-              <section
-                aria-label="Runs"
-                data-testid="runs-panel-place"
-                className="flex h-full items-start border-t px-3 py-2"
-              >
-                <button
-                  type="button"
-                  className="text-xs font-medium text-muted-foreground hover:text-foreground"
-                  aria-expanded={!runsCollapsed}
-                  onClick={() => {
+              <div data-testid="runs-panel-place" className="h-full">
+                <TestRunnerPanel
+                  isCollapsed={runsCollapsed}
+                  onToggleCollapse={() => {
                     const panel = runsPanel.current;
                     if (!panel) return;
                     if (panel.isCollapsed()) {
@@ -97,10 +92,15 @@ export function MainLayout() {
                       setRunsCollapsed(true);
                     }
                   }}
-                >
-                  Test Runs
-                </button>
-              </section>
+                  onTestStart={() => {
+                    // A panel the user opened keeps its size.
+                    const panel = runsPanel.current;
+                    if (!panel?.isCollapsed()) return;
+                    panel.resize('30%');
+                    setRunsCollapsed(false);
+                  }}
+                />
+              </div>
             </ResizablePanel>
           </ResizablePanelGroup>
         </ResizablePanel>

@@ -26,6 +26,7 @@ import {
 } from '@/devices/inspector/selector-candidates';
 import { ScreenInputTracker, type ScreenFraction } from '@/devices/input/screen-input';
 import { useRecordingOverlayState } from '@/devices/recording-overlay-state';
+import { RecordingOverlayView } from '@/devices/recording/recording-overlay-view';
 import type { SelectorCandidate } from '@/devices/selectors/selector-candidate';
 import { useZorvaneScreen } from '@/devices/screen/zorvane-screen-provider';
 import { useEditorTabs } from '@/editor/tabs/editor-tabs-provider';
@@ -470,7 +471,7 @@ export function DevicePanel({
 
   return (
     <div ref={panelRef} data-testid="device-panel" className="relative flex h-full flex-col">
-      {recording.visible && <div data-testid="recording-overlay-place" className="absolute inset-0 z-10" />}
+      {recording.visible && <RecordingOverlayView />}
       <ResizablePanelGroup orientation="vertical" className="min-h-0 flex-1">
         <ResizablePanel id="device-screen" minSize={120}>
           <div className="flex h-full flex-col gap-3 px-3 py-3">
