@@ -134,6 +134,7 @@ function flushReportsBeforeExit() {
 }
 
 const quit = createQuitController({
+  finishPages: () => shell.finishPages(),
   disposeWatchers: () => workspace.disposeWatchers(),
   killServer: () => killServer(),
   stopStream: () => stopStream({ notifyPage: false }),

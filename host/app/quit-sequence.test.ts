@@ -48,6 +48,33 @@ describe('quit sequence', () => {
     expect(controller.state).toEqual({ quitAllowed: true, quitStarted: true });
   });
 
+  it.each([
+    ['finish', async () => {}],
+    ['fail', async () => Promise.reject(new Error('page gone'))],
+  ])(
+    'lets the pages write what they hold before the watcher and the workspace go (pages that %s)',
+    async (what, finish) => {
+      const order: string[] = [];
+      const { deps } = setup(async () => void order.push('watcher stopped'));
+      const finishPages = vi.fn(async () => {
+        order.push('pages finishing');
+        await finish();
+        order.push('pages done');
+      });
+      const withPages = createQuitController({ ...deps, finishPages });
+      withPages.onBeforeQuit(quitEvent());
+      withPages.onBeforeQuit(quitEvent());
+      await vi.advanceTimersByTimeAsync(0);
+      expect(finishPages).toHaveBeenCalledTimes(1);
+      expect(order).toEqual(
+        what === 'finish'
+          ? ['pages finishing', 'pages done', 'watcher stopped']
+          : ['pages finishing', 'watcher stopped'],
+      );
+      expect(deps.quit).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('gives up on a watcher that does not stop after 2,000 ms, with the warning', async () => {
     const { deps, controller } = setup(() => new Promise<void>(() => {}));
     controller.onBeforeQuit(quitEvent());

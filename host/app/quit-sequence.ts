@@ -8,6 +8,8 @@ export const WATCHER_STOP_TIMEOUT_MS = 2000;
 export const HARD_EXIT_AFTER_WILL_QUIT_MS = 5000;
 
 export interface QuitDeps {
+  /** The pages write what they still hold (bounded); before the watcher and the workspace go. */
+  finishPages?: () => Promise<void>;
   disposeWatchers: () => Promise<void>;
   killServer: () => void;
   stopStream: () => void;
@@ -78,10 +80,14 @@ export function createQuitController(deps: QuitDeps): QuitController {
       event.preventDefault();
       if (state.quitStarted) return;
       state.quitStarted = true;
-      void stopWatcherBeforeExit().then(() => {
-        state.quitAllowed = true;
-        deps.quit();
-      });
+      void Promise.resolve()
+        .then(() => deps.finishPages?.())
+        .catch((error: unknown) => deps.log.warn('The pages did not finish before the quit:', error))
+        .then(() => stopWatcherBeforeExit())
+        .then(() => {
+          state.quitAllowed = true;
+          deps.quit();
+        });
     },
     onWillQuit() {
       const timer = setTimer(() => deps.exit(0), HARD_EXIT_AFTER_WILL_QUIT_MS);

@@ -82,6 +82,8 @@ function isNewWindowNavigation(request: Request): boolean {
 export { APP_ORIGIN };
 const BINDING_NAME = '__kavrelHostBinding';
 const DISPATCH_NAME = '__kavrelDispatch';
+/** How long a quit waits for the pages' last writes. */
+const PAGE_FINISH_TIMEOUT_MS = 2_000;
 const ABOUT_POPUP_NAME = 'kavrel-window';
 
 export interface BrowserShellOptions {
@@ -493,16 +495,22 @@ export class BrowserShell implements Shell {
     }
     if (typeof message.channel !== 'string' || !Array.isArray(message.args)) return;
     if (message.kind === 'send') {
-      this.ipc.emit(sender, message.channel, message.args, (error) =>
+      const running = this.ipc.emit(sender, message.channel, message.args, (error) =>
         this.options.log('error', `Listener of "${message.channel}" failed:`, error),
       );
+      for (const task of running) {
+        this.answering.add(task);
+        void task.finally(() => this.answering.delete(task));
+      }
       return;
     }
     if (message.kind === 'invoke' && typeof message.seq === 'number') {
       const { seq, channel, args } = message;
-      void this.answer(sender, channel, args).then((answer) =>
+      const answering = this.answer(sender, channel, args).then((answer) =>
         window.deliver({ kind: 'reply', seq, answer }, `the answer on "${channel}"`),
       );
+      this.answering.add(answering);
+      void answering.finally(() => this.answering.delete(answering));
     }
   }
 
@@ -751,6 +759,29 @@ export class BrowserShell implements Shell {
   relaunch(): void {
     this.relaunchRequested = true;
     this.quit();
+  }
+
+  /** Page messages still being worked on (a file write among them). */
+  private readonly answering = new Set<Promise<unknown>>();
+
+  /**
+   * The browser ends its pages without their unload work: each page is told it goes away, so it
+   * writes what it holds, and those writes are waited for (bounded).
+   */
+  async finishPages(): Promise<void> {
+    const bounded = (task: Promise<unknown>) =>
+      Promise.race([task, new Promise((resolve) => setTimeout(resolve, PAGE_FINISH_TIMEOUT_MS).unref())]);
+    const pages = [...this.windows.keys()].filter((page) => !page.isClosed());
+    await bounded(
+      Promise.allSettled(
+        pages.map((page) =>
+          page.evaluate(() => void window.dispatchEvent(new PageTransitionEvent('pagehide'))),
+        ),
+      ),
+    );
+    // The requests those handlers sent arrive just after them.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await bounded(Promise.allSettled([...this.answering]));
   }
 
   private async shutdown(code: number, tasks: Promise<unknown>[] = []): Promise<void> {

@@ -45,6 +45,25 @@ describe('IpcRegistry', () => {
     expect(first).toHaveBeenCalledTimes(2);
   });
 
+  it('hands back the work one-way listeners still run, a failed one reported and settled', async () => {
+    const registry = new IpcRegistry();
+    const errors: unknown[] = [];
+    let finish!: () => void;
+    const writing = new Promise<void>((resolve) => (finish = resolve));
+    registry.on('save-file', () => writing);
+    registry.on('save-file', () => Promise.reject(new Error('disk full')));
+    registry.on('save-file', () => undefined);
+    const running = registry.emit(sender, 'save-file', ['/w/a.yaml', 'text'], (e) => errors.push(e));
+    expect(running).toHaveLength(2);
+    let settled = false;
+    void Promise.all(running).then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    finish();
+    await vi.waitFor(() => expect(settled).toBe(true));
+    expect(errors).toEqual([new Error('disk full')]);
+  });
+
   it('does nothing for a one-way message nobody listens to', () => {
     const registry = new IpcRegistry();
     const onError = vi.fn();

@@ -31,17 +31,28 @@ export class IpcRegistry {
     return handler(sender, ...args);
   }
 
-  /** One-way messages: every listener is called; a throwing listener does not stop the others. */
-  emit(sender: IpcSender, channel: string, args: unknown[], onError: (error: unknown) => void): void {
+  /**
+   * One-way messages: every listener is called; a throwing listener does not stop the others.
+   * Gives back the work still running (listeners that return a promise, a file write among them).
+   */
+  emit(
+    sender: IpcSender,
+    channel: string,
+    args: unknown[],
+    onError: (error: unknown) => void,
+  ): Promise<unknown>[] {
     const set = this.listeners.get(channel);
-    if (!set) return;
+    if (!set) return [];
+    const running: Promise<unknown>[] = [];
     for (const listener of [...set]) {
       try {
-        listener(sender, ...args);
+        const result = listener(sender, ...args) as unknown;
+        if (result instanceof Promise) running.push(result.catch(onError));
       } catch (error) {
         onError(error);
       }
     }
+    return running;
   }
 
   hasHandler(channel: string): boolean {

@@ -156,6 +156,11 @@ export interface Shell {
   on<K extends keyof ShellEvents>(event: K, listener: ShellEvents[K]): Unsubscribe;
   /** Asks to quit: "before-quit" may cancel it; then "will-quit" and the end of the browser. */
   quit(): void;
+  /**
+   * Tells each window's page that it goes away, so it writes what it still holds, and settles once
+   * those writes are done (or after a bound). A quit runs it while files can still be written.
+   */
+  finishPages(): Promise<void>;
   /** Ends the process at once with the code. */
   exit(code: number): void;
 

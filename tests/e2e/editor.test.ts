@@ -344,19 +344,23 @@ describe('the editor in the real window', () => {
       `[...document.querySelectorAll('[data-testid="editor-tab"]')].map((el) => el.getAttribute('data-path'))`,
     );
     const tabSelector = `[data-testid="editor-tab"][data-path=${js(flow('a.yaml'))}]`;
-    await app.evaluate(`(() => {
-      const tab = document.querySelector(${js(tabSelector)});
-      const r = tab.getBoundingClientRect();
-      tab.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: r.left + 10, clientY: r.top + 10 }));
-      return true;
-    })()`);
-    await waitForSelector('[role="menuitem"]', 'the tab menu');
-    await app.evaluate(
-      `[...document.querySelectorAll('[role="menuitem"]')].find((el) => el.textContent === 'Rename').click()`,
+    // The tab's own menu (a right-click), then its "Rename" entry, until the dialog shows.
+    await waitFor(
+      () =>
+        app.evaluate<boolean>(`(() => {
+          if (document.querySelector('#rename-input')) return true;
+          const item = [...document.querySelectorAll('[role="menuitem"]')].find((el) => el.textContent === 'Rename');
+          if (item) { item.click(); return false; }
+          const tab = document.querySelector(${js(tabSelector)});
+          const r = tab.getBoundingClientRect();
+          tab.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: r.left + 10, clientY: r.top + 10 }));
+          return false;
+        })()`),
+      { intervalMs: 300, what: 'the rename dialog from the tab menu' },
     );
-    await waitForSelector('input[aria-label="New name"]', 'the rename dialog');
-    await app.evaluate(`document.querySelector('input[aria-label="New name"]').select()`);
-    await app.type('renamed.yaml');
+    // The name without its extension, which the dialog keeps.
+    await app.evaluate(`(document.querySelector('#rename-input').select(), true)`);
+    await app.type('renamed');
     await app.press('Enter');
     await waitFor(() => fs.existsSync(flow('renamed.yaml')), { what: 'the file renamed on disk' });
     await waitForSelector(
@@ -412,5 +416,12 @@ describe('the editor in the real window', () => {
     // Past the autosave delay the outside change is still what the file holds.
     await new Promise((r) => setTimeout(r, 1_500));
     expect(read(flow('b.yaml'))).toBe(outside);
+  });
+
+  it('text typed just before quitting is written before the app ends', async () => {
+    await openFlow('main.yaml');
+    await typeAt(flow('main.yaml'), 5, '\n- back');
+    await app.quit();
+    expect(read(flow('main.yaml'))).toContain('- runFlow: later.yaml\n- back');
   });
 });
