@@ -226,7 +226,7 @@ async function framesShown(scratch: string) {
     const dir = path.join(scratch, 'feed');
     const produced = readParts(streamUrl);
     // A smaller screencast keeps the window's own capture ahead of the stream it measures.
-    await app.startScreencast(dir, { maxWidth: 600, maxHeight: 400 });
+    await app.startScreencast(dir, { maxWidth: 450, maxHeight: 300 });
     const started = Date.now();
     await new Promise((r) => setTimeout(r, FEED_SECONDS * 1000));
     await app.stopScreencast();
