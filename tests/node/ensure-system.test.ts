@@ -15,7 +15,7 @@ afterEach(() => {
 interface Machine {
   uid: number;
   /** Programs on PATH besides the browser, Java and the system's own. */
-  programs?: string[];
+  programs?: readonly string[];
   /** The exit code of `apt-get install`. */
   installExit?: number;
 }
