@@ -1,19 +1,25 @@
 /**
- * Bridge: 10,000 request-and-reply round trips from the page ("get-app-version"), p50 and p99,
- * against 10,000 bare protocol evaluate round trips to an empty app-mode page in the same run.
- * Run: npx tsx bench/bridge.ts [calls]
+ * Bridge: request-and-reply round trips from the page ("get-app-version") against bare
+ * `Runtime.evaluate` round trips over the DevTools pipe to an empty app-mode page, sent with no
+ * library in between. Both stay open and alternate in blocks; each block gives one p50 and one p99.
+ * Run: npx tsx bench/bridge.ts [calls per block]
  */
-import fs from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { launchApp } from '../tests/e2e/harness/app';
-import { ensureDisplay, launchBareApp, percentile } from './startup-helpers';
+import { RawBrowser } from './lib/raw-browser';
+import { percentile, reportFigure } from './lib/report';
+import { ensureDisplay } from './startup-helpers';
 
-const calls = Number(process.argv[2] ?? 10_000);
+const calls = Number(process.argv[2] ?? 2_000);
+const BLOCKS = 5;
 
-async function bridgeRoundTrips(): Promise<number[]> {
-  const app = await launchApp();
-  try {
-    return await app.evaluate<number[]>(
+const stopDisplay = await ensureDisplay();
+const app = await launchApp();
+const raw = RawBrowser.launch('data:text/html,<p>bench</p>');
+try {
+  const session = await raw.attachToPage();
+  const bridgeBlock = () =>
+    app.evaluate<number[]>(
       `(async () => {
         const times = [];
         for (let i = 0; i < ${calls}; i++) {
@@ -24,40 +30,47 @@ async function bridgeRoundTrips(): Promise<number[]> {
         return times;
       })()`,
     );
-  } finally {
-    await app.dispose();
-  }
-}
-
-async function bareRoundTrips(): Promise<number[]> {
-  const { context, dir } = await launchBareApp('data:text/html,<p>bench</p>');
-  try {
-    const page = context.pages()[0]!;
+  const rawBlock = async () => {
     const times: number[] = [];
     for (let i = 0; i < calls; i++) {
       const t = performance.now();
-      await page.evaluate('1');
+      await raw.evaluate(session, '1');
       times.push(performance.now() - t);
     }
     return times;
-  } finally {
-    await context.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  // A first block of each warms both sides up.
+  await rawBlock();
+  await bridgeBlock();
+  const p50 = { bridge: [] as number[], raw: [] as number[] };
+  const p99 = { bridge: [] as number[], raw: [] as number[] };
+  for (let i = 0; i < BLOCKS; i++) {
+    const r = await rawBlock();
+    const b = await bridgeBlock();
+    p50.raw.push(percentile(r, 50));
+    p50.bridge.push(percentile(b, 50));
+    p99.raw.push(percentile(r, 99));
+    p99.bridge.push(percentile(b, 99));
   }
-}
-
-const stopDisplay = await ensureDisplay();
-try {
-  const bare = await bareRoundTrips();
-  const bridge = await bridgeRoundTrips();
-  const line = (name: string, t: number[]) =>
-    `  ${name.padEnd(26)} p50 ${percentile(t, 50).toFixed(3)} ms  p99 ${percentile(t, 99).toFixed(3)} ms`;
-  console.log(`${calls} round trips`);
-  console.log(line('bridge invoke (page):', bridge));
-  console.log(line('bare protocol evaluate:', bare));
-  console.log(
-    `  ratio bridge / bare: p50 ${(percentile(bridge, 50) / percentile(bare, 50)).toFixed(2)}, p99 ${(percentile(bridge, 99) / percentile(bare, 99)).toFixed(2)}`,
-  );
+  const baseline = (samples: number[], which: string) => ({
+    name: `raw protocol evaluate round trip, ${which} of ${calls}`,
+    samples,
+  });
+  reportFigure('bridge', {
+    name: `bridge request and reply p50 (blocks of ${calls})`,
+    unit: 'ms',
+    samples: p50.bridge,
+    baseline: baseline(p50.raw, 'p50'),
+    goal: 2,
+  });
+  reportFigure('bridge', {
+    name: `bridge request and reply p99 (blocks of ${calls})`,
+    unit: 'ms',
+    samples: p99.bridge,
+    baseline: baseline(p99.raw, 'p99'),
+  });
 } finally {
+  await raw.close();
+  await app.dispose();
   stopDisplay();
 }

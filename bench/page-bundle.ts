@@ -11,6 +11,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { build } from 'esbuild';
 import { APP_ROOT, launchApp, waitFor } from '../tests/e2e/harness/app';
+import { reportFigure } from './lib/report';
 import { ensureDisplay } from './startup-helpers';
 
 const PAGE_DIR = path.join(APP_ROOT, 'dist', 'renderer');
@@ -63,6 +64,17 @@ async function bundleFigures(): Promise<void> {
   console.log(`loaded later (gzip): ${kb(lazyGz)} in ${lazy.length} chunk(s) and workers`);
   console.log(`bare React page (gzip, same run): ${kb(baseline)}`);
   console.log(`ratio initial / bare React: ${(initialGz / baseline).toFixed(2)}`);
+  reportFigure('page-bundle', {
+    name: 'initial page JavaScript (gzip)',
+    unit: 'kB',
+    samples: [initialGz / 1000],
+    goal: 120,
+  });
+  reportFigure('page-bundle', {
+    name: 'bare React page (gzip, same build)',
+    unit: 'kB',
+    samples: [baseline / 1000],
+  });
 }
 
 async function paintFigures(): Promise<void> {

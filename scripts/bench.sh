@@ -1,0 +1,71 @@
+#!/usr/bin/env bash
+# Runs every benchmark (bench/*.ts, or the ones named: `npm run bench -- startup bridge`) one after
+# another and prints one table of their figures. Each benchmark's full output is kept in
+# bench/results/. The app binds port 5050: on a shared machine run this in a network namespace
+# of its own (`unshare -n bash -c 'ip link set lo up; npm run bench'`).
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-system.sh test
+
+if [ ! -f dist/host/main.mjs ] || [ ! -f dist/renderer/index.html ] || \
+   [ -n "$(find host shared renderer companions scripts/build.d -newer dist/host/main.mjs -type f -print -quit 2>/dev/null)" ]; then
+  bash scripts/build.sh
+fi
+
+benches=()
+if [ $# -gt 0 ]; then
+  for name in "$@"; do benches+=("bench/${name%.ts}.ts"); done
+else
+  for file in bench/*.ts; do
+    case "$file" in *-helpers.ts|*-fixture.ts) continue ;; esac
+    benches+=("$file")
+  done
+fi
+
+pids=()
+# shellcheck source=session-services.sh
+source scripts/session-services.sh
+session_dir=""
+cleanup() {
+  for pid in "${pids[@]}"; do kill "$pid" 2>/dev/null || true; done
+  stop_session_services
+  [ -n "$session_dir" ] && rm -rf "$session_dir"
+}
+trap cleanup EXIT
+
+# One display, session bus, keyring and stand-in cloud for every benchmark, as the real-window tests have.
+if [ -z "${DISPLAY:-}" ]; then
+  for n in $(seq 150 199); do
+    [ -e "/tmp/.X11-unix/X$n" ] || [ -e "/tmp/.X$n-lock" ] || { display=":$n"; break; }
+  done
+  Xvfb "$display" -screen 0 1920x1080x24 -nolisten tcp >/dev/null 2>&1 &
+  pids+=($!)
+  for _ in $(seq 1 50); do [ -e "/tmp/.X11-unix/X${display#:}" ] && break; sleep 0.1; done
+  export DISPLAY="$display"
+  openbox >/dev/null 2>&1 &
+  pids+=($!)
+  for _ in $(seq 1 50); do xprop -root _NET_SUPPORTING_WM_CHECK 2>/dev/null | grep -q 'window id' && break; sleep 0.1; done
+fi
+session_dir="$(mktemp -d)"
+start_session_bus_and_keyring "$session_dir/keyring" >/dev/null
+start_stand_in_cloud "$session_dir/stand-in-cloud.json" >/dev/null
+
+results=bench/results
+mkdir -p "$results"
+status_file="$results/status.txt"
+: >"$status_file"
+logs=()
+for file in "${benches[@]}"; do
+  name="$(basename "$file" .ts)"
+  log="$results/$name.log"
+  logs+=("$log")
+  echo "== $name"
+  started=$SECONDS
+  code=0
+  npx tsx "$file" 2>&1 | tee "$log" | grep -v '^@@kavrel-bench ' || code=${PIPESTATUS[0]}
+  echo "$name $code $((SECONDS - started))" >>"$status_file"
+done
+
+echo
+npx tsx bench/lib/table.ts "$status_file" "${logs[@]}"
+! grep -qv ' 0 [0-9]*$' "$status_file"
