@@ -368,9 +368,41 @@ export class BrowserShell implements Shell {
       this.options.log('debug', 'Placing the dialog window failed:', error);
     }
     return {
-      show: (view) => page.evaluate(renderDialog, view).catch(() => ({ kind: 'cancel' as const })),
+      show: (view) => {
+        const answer = page.evaluate(renderDialog, view).catch(() => ({ kind: 'cancel' as const }));
+        // A box is as tall as its text; the file dialogs keep their size.
+        if (view.kind === 'message') {
+          this.fitDialogToContent(page).catch((error) =>
+            this.options.log('debug', 'Fitting the dialog window failed:', error),
+          );
+        }
+        return answer;
+      },
       close: () => void page.close().catch(() => undefined),
     };
+  }
+
+  /** Sets the window's height to what its drawn view needs, within bounds. */
+  private async fitDialogToContent(page: Page): Promise<void> {
+    // Runs after the view was drawn: the protocol answers a page's calls in order.
+    const measured = await page.evaluate(() => {
+      const box = document.querySelector<HTMLElement>('main.dialog');
+      if (!box) return null;
+      const previous = box.style.height;
+      box.style.height = 'auto';
+      const needed = Math.ceil(box.getBoundingClientRect().height);
+      box.style.height = previous;
+      return { needed, frame: window.outerHeight - window.innerHeight };
+    });
+    if (!measured) return;
+    const height = Math.min(Math.max(measured.needed + measured.frame, 160), 640);
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { height } });
+    } finally {
+      await cdp.detach().catch(() => undefined);
+    }
   }
 
   private icon: string | null | undefined;

@@ -110,6 +110,32 @@ describe('message boxes in a window of their own', () => {
   });
 });
 
+describe('the size of a box', () => {
+  it('is as tall as its text: a long text shows whole, a short one leaves no empty space', async () => {
+    app = await start();
+    const fits = () =>
+      app!.dialogEvaluate<{ fits: boolean; height: number }>(
+        `(() => { const b = document.querySelector('.body'); return { fits: b.scrollHeight <= b.clientHeight, height: window.innerHeight }; })()`,
+      );
+    const heights: number[] = [];
+    for (const lines of [12, 1]) {
+      const detail = Array.from({ length: lines }, (_, i) => `Line ${i + 1} of what happened.`).join('\n');
+      await app.evaluate(
+        `(window.__kavrelBridge.invoke('show-message-box', { type: 'error', title: 'Long', message: 'Something failed', detail: ${JSON.stringify(detail)}, buttons: ['OK'] }), true)`,
+      );
+      await dialogShowing(app, `Line ${lines} of what happened.`);
+      const size = await waitFor(async () => ((await fits())?.fits ? await fits() : null), {
+        what: `the box with ${lines} lines to fit its text`,
+      });
+      heights.push(size!.height);
+      if (lines === 12) await app.dialogScreenshot('dialog-window-long-box');
+      keys('Return');
+      await waitFor(async () => (await app!.dialogEvaluate('true')) === null, { what: 'the box to close' });
+    }
+    expect(heights[1]).toBeLessThan(heights[0]! - 100);
+  });
+});
+
 describe('the server check at start', () => {
   it('shows "Java Runtime Error" in its own window while the page goes on loading', async () => {
     app = await start({ JAVA_HOME: path.join(tempDir('kavrel-nojava-'), 'none') });
