@@ -101,7 +101,7 @@ async function connectEmulator(app: RunningApp): Promise<string> {
   return connectedInstance(app);
 }
 
-async function tapToFrame(scratch: string): Promise<{ app: number[]; direct: number[] }> {
+async function tapToFrame(scratch: string): Promise<{ app: number[]; relay: number[]; direct: number[] }> {
   const app = await launchApp();
   try {
     const id = await connectEmulator(app);
@@ -129,6 +129,8 @@ async function tapToFrame(scratch: string): Promise<{ app: number[]; direct: num
     // Through the window: press and release on the live view, frames from the window's screencast.
     const dir = path.join(scratch, 'taps');
     await app.mouse({ action: 'move', x: at.x, y: at.y });
+    // Beside the window, the streaming program's own MJPEG stream: where the time goes.
+    const relay = readParts((await app.evaluate<string>(streamShown))!);
     await app.startScreencast(dir);
     await new Promise((r) => setTimeout(r, 500));
     const pressed: number[] = [];
@@ -139,9 +141,15 @@ async function tapToFrame(scratch: string): Promise<{ app: number[]; direct: num
       await new Promise((r) => setTimeout(r, ROUND_GAP_MS));
     }
     await app.stopScreencast();
+    relay.close();
     const frames = windowFrames(dir);
     const viaApp: number[] = [];
+    const viaRelay: number[] = [];
     const view = await shownPicture(app);
+    const onInPicture = (buf: Buffer) => {
+      const p = decode(buf);
+      return green(rgbAt(p, (device.x / settings.width) * p.width, (device.y / settings.height) * p.height));
+    };
     const onAt = (file: string) => {
       const p = decode(fs.readFileSync(file));
       const scale = p.width / view.innerWidth;
@@ -158,6 +166,8 @@ async function tapToFrame(scratch: string): Promise<{ app: number[]; direct: num
       const after = frames.find((f) => f.at >= t0 && onAt(f.file) === wantOn);
       if (!after) throw new Error(`no window frame showed tap ${i}`);
       viaApp.push(after.at - t0);
+      const part = relay.parts.find((q) => q.at >= t0 && onInPicture(q.jpeg) === wantOn);
+      if (part) viaRelay.push(part.at - t0);
     });
 
     // Straight to the stand-in: the same touch, and the frames of its own feed.
@@ -210,7 +220,7 @@ async function tapToFrame(scratch: string): Promise<{ app: number[]; direct: num
       await new Promise((r) => setTimeout(r, ROUND_GAP_MS));
     }
     feed.close();
-    return { app: viaApp, direct };
+    return { app: viaApp, relay: viaRelay, direct };
   } finally {
     await app.dispose();
   }
@@ -275,6 +285,9 @@ async function main(): Promise<void> {
     console.log('device-screen benchmark');
     console.log(
       `tap -> shown frame in the window: p50 ${p(taps.app, 50)} ms, p95 ${p(taps.app, 95)} ms (${ROUNDS} taps)`,
+    );
+    console.log(
+      `  of which to the streaming program's MJPEG part (read beside the window): p50 ${p(taps.relay, 50)} ms, p95 ${p(taps.relay, 95)} ms (${taps.relay.length} taps)`,
     );
     console.log(
       `same touch straight to the stand-in, its frame awaited: p50 ${p(taps.direct, 50)} ms, p95 ${p(taps.direct, 95)} ms`,

@@ -197,7 +197,7 @@ describe('the device panel with the built-in devices', () => {
     expect(await pickerText(app)).toContain('iPhone 15 • iOS 17.2');
   });
 
-  it('shows the web device as screenshots, with a hover box over its elements', async () => {
+  it('shows the web device as screenshots, with a hover box over its elements; a click taps there', async () => {
     await pickDevice(app, 'Chromium');
     await app.waitForPage(screenshotShown, { timeoutMs: 60_000 });
     expect(await app.evaluate<boolean>(exists('[data-testid="device-stream"]'))).toBe(false);
@@ -211,6 +211,15 @@ describe('the device panel with the built-in devices', () => {
     await app.mouse({ action: 'move', x: at.x, y: at.y });
     await app.waitForPage(exists(HOVER_BOX));
     await app.screenshot('devices-web-screenshot');
+
+    // A click on the screenshot runs a tapOn on the element there.
+    const add = await elementPoint(app, screen, (e) => e.text === 'Add to cart');
+    await app.click(add.x, add.y);
+    const after = await serverScreen(app, web, "(m) => m.elements.some((e) => e.text === 'Cart: 1 item')");
+    expect(after.elements.some((e) => e.text === 'Cart: 1 item')).toBe(true);
+    await app.waitForPage(
+      `(() => { const t = ${toastTexts}; return t.some((x) => x.includes('Command failed')) ? 'failed' : null; })() === null`,
+    );
   });
 
   it('after "restart-server" the list and the screen come back without a reload', async () => {
