@@ -208,20 +208,11 @@ describe('the editor in the real window', () => {
   it('a restart brings back the tabs, the cursor and the unsaved text', async () => {
     immutable(flow('locked.yaml'), true);
     await typeAt(flow('locked.yaml'), 4, '\n- inputText: unsaved');
-    // The save error toast of the test before may still show: wait for what the page keeps of
-    // this typing (its text and where the cursor stopped) before quitting.
-    await waitFor(
-      async () => {
-        const stored = JSON.parse(
-          await app.evaluate<string>(`localStorage.getItem('zorvane-open-tabs') ?? '{}'`),
-        ) as {
-          tabs?: Array<{ path: string; unsavedContent?: string; cursorPosition?: { lineNumber: number } }>;
-        };
-        const tab = stored.tabs?.find((entry) => entry.path === flow('locked.yaml'));
-        return tab?.unsavedContent?.includes('inputText: unsaved') && tab.cursorPosition?.lineNumber === 5;
-      },
-      { what: 'the typed text and the cursor kept by the page' },
-    );
+    // Quitting as soon as the editor shows the text: the cursor has not been stored yet, the
+    // quit itself has to keep it.
+    await waitFor(async () => (await shownText(flow('locked.yaml'))).includes('inputText: unsaved'), {
+      what: 'the typed text',
+    });
     await app.quit();
 
     app = await launchApp({ userData, env: { XDG_DATA_HOME: path.join(scratch, 'xdg') } });
