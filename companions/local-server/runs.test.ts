@@ -721,6 +721,24 @@ describe('the web page device', () => {
     expect(final.commandStatuses.every((c) => c.status === 'COMPLETED')).toBe(true);
   });
 
+  it('selects by CSS, also elements without a text of their own, and fails a selector the page cannot read', async () => {
+    const yaml =
+      'appId: com.hollowmere.shop\n---\n- launchApp\n- tapOn:\n    css: "#products li:nth-child(3) button"\n' +
+      '- assertVisible: "Cart: 1 item"\n- assertVisible:\n    css: "#products > li"\n    index: 7\n' +
+      '- assertNotVisible:\n    css: "#products > li"\n    index: 8\n' +
+      '- tapOn:\n    css: "..row"\n    optional: true\n';
+    const { final } = await runFlow('web/css.yaml', yaml);
+    expect(summary(final.commandStatuses).map((c) => c[1])).toEqual([
+      'COMPLETED',
+      'COMPLETED',
+      'COMPLETED',
+      'COMPLETED',
+      'COMPLETED',
+      'WARNED',
+    ]);
+    expect(final.commandStatuses[5]!.error).toBe('Not a CSS selector: ..row');
+  });
+
   it('runs a web flow that names the browser: it starts, opens its address and stops', async () => {
     const yaml =
       'appId: com.apple.mobilesafari\n---\n- launchApp\n' +

@@ -9,7 +9,14 @@ import {
   type FlowCommand,
   type FlowFile,
 } from '../flows/flow-file';
-import { describeSelector, parsePoint, parseSelector, SelectorError, type Selector } from '../flows/selector';
+import {
+  cssSelectorsOf,
+  describeSelector,
+  parsePoint,
+  parseSelector,
+  SelectorError,
+  type Selector,
+} from '../flows/selector';
 import {
   asText,
   interpolate,
@@ -367,7 +374,7 @@ async function waitForElement(
 ): Promise<ScannedNode | null> {
   const end = Date.now() + timeoutMs;
   for (;;) {
-    const nodes = await flow.shared.actions.scan();
+    const nodes = await flow.shared.actions.scan(cssSelectorsOf(selector));
     const found = findMatches(nodes, selector)
       .map((i) => nodes[i]!)
       .find((n) => visiblePercent(n) >= minPercent);
@@ -386,7 +393,7 @@ async function mustFind(selector: Selector, flow: FlowScope): Promise<ScannedNod
 async function waitUntilGone(selector: Selector, flow: FlowScope, timeoutMs: number): Promise<boolean> {
   const end = Date.now() + timeoutMs;
   for (;;) {
-    const nodes = await flow.shared.actions.scan();
+    const nodes = await flow.shared.actions.scan(cssSelectorsOf(selector));
     if (findMatches(nodes, selector).length === 0) return true;
     if (Date.now() >= end) return false;
     if (flow.shared.control.stopRequested) throw new StopSignal();
@@ -396,7 +403,7 @@ async function waitUntilGone(selector: Selector, flow: FlowScope, timeoutMs: num
 
 async function isVisibleNow(selector: Selector, flow: FlowScope): Promise<boolean> {
   await flow.shared.actions.nextFrames();
-  const nodes = await flow.shared.actions.scan();
+  const nodes = await flow.shared.actions.scan(cssSelectorsOf(selector));
   return findMatches(nodes, selector).length > 0;
 }
 
@@ -437,7 +444,7 @@ async function scrollUntilVisible(
   let lastScreen = '';
   let swipes = 0;
   for (;;) {
-    const nodes = await actions.scan();
+    const nodes = await actions.scan(cssSelectorsOf(selector));
     const found = findMatches(nodes, selector)
       .map((i) => nodes[i]!)
       .find((n) => visiblePercent(n) >= Math.min(needed, 100) - 0.5);

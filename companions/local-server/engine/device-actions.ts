@@ -40,8 +40,22 @@ export class DeviceActions {
     return this.device.session.isTouch;
   }
 
-  scan(): Promise<ScannedNode[]> {
-    return this.page.evaluate(scanElements);
+  /** The page's elements; `css` selectors are checked first, since one the page cannot read would never match. */
+  async scan(css: readonly string[] = []): Promise<ScannedNode[]> {
+    if (css.length > 0) {
+      const bad = await this.page.evaluate((list) => {
+        return list.filter((c) => {
+          try {
+            document.createDocumentFragment().querySelector(c);
+            return false;
+          } catch {
+            return true;
+          }
+        });
+      }, css);
+      if (bad.length > 0) throw new ActionError(`Not a CSS selector: ${bad[0]}`);
+    }
+    return this.page.evaluate(scanElements, css);
   }
 
   private protocol(): Promise<CDPSession> {

@@ -22,6 +22,7 @@ function node(partial: Partial<ScannedNode> & { x: number; y: number }): Scanned
     checked: false,
     focused: false,
     selected: false,
+    css: [],
     ...partial,
   };
 }
@@ -34,8 +35,8 @@ const SCREEN: ScannedNode[] = [
   node({ parent: 0, x: 10, y: 90, hint: 'Password', id: 'password' }),
   node({ parent: 0, x: 10, y: 130, text: 'Log in', id: 'login-button', enabled: false }),
   node({ x: 0, y: 400, width: 360, height: 300, id: 'list' }),
-  node({ parent: 5, x: 10, y: 400, text: 'Item 1', checked: true }),
-  node({ parent: 5, x: 10, y: 440, text: 'Item 2', selected: true }),
+  node({ parent: 5, x: 10, y: 400, text: 'Item 1', checked: true, css: ['li.row'] }),
+  node({ parent: 5, x: 10, y: 440, text: 'Item 2', selected: true, css: ['li.row'] }),
   node({ parent: 5, x: 200, y: 440, text: 'Item 3', label: 'Third item' }),
 ];
 
@@ -55,6 +56,9 @@ describe('findMatches', () => {
     ['checked', { text: 'Item \\d', checked: true }, [6]],
     ['selected', { text: 'Item \\d', selected: true }, [7]],
     ['focused', { focused: true }, [2]],
+    ['a css selector the scan marked', { css: 'li.row' }, [6, 7]],
+    ['a css selector with a text', { css: 'li.row', text: 'Item 2' }, [7]],
+    ['a css selector nothing matched', { css: 'li.other' }, []],
     ['below, closest first', { text: 'Item \\d', below: 'Item 1' }, [7, 8]],
     ['above', { id: 'user.*|pass.*', above: 'Log in' }, [3, 2]],
     ['rightOf', { text: 'Item \\d', rightOf: 'Item 2' }, [8]],

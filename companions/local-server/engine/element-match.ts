@@ -17,6 +17,7 @@ function ownMatch(node: ScannedNode, s: Selector): boolean {
   if (s.text !== undefined && ![node.text, node.hint, node.label].some((v) => matchesPattern(s.text!, v)))
     return false;
   if (s.id !== undefined && !matchesPattern(s.id, node.id)) return false;
+  if (s.css !== undefined && !node.css.includes(s.css)) return false;
   if (s.enabled !== undefined && node.enabled !== s.enabled) return false;
   if (s.checked !== undefined && node.checked !== s.checked) return false;
   if (s.focused !== undefined && node.focused !== s.focused) return false;

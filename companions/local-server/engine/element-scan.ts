@@ -25,9 +25,12 @@ export interface ScannedNode {
   checked: boolean;
   focused: boolean;
   selected: boolean;
+  /** The CSS selectors of the scan that this element matches. */
+  css: string[];
 }
 
-export function scanElements(): ScannedNode[] {
+/** `css`: selectors that flows name; elements they match are listed even without a text of their own. */
+export function scanElements(css: readonly string[] = []): ScannedNode[] {
   const out: ScannedNode[] = [];
   const body = document.body;
   if (!body) return out;
@@ -99,7 +102,14 @@ export function scanElements(): ScannedNode[] {
         );
     }
     if (!label && el instanceof HTMLImageElement) label = norm(el.alt);
-    if (!text && !id && !hint && !label && !isInteractive) continue;
+    const matched = css.filter((c) => {
+      try {
+        return el.matches(c);
+      } catch {
+        return false;
+      }
+    });
+    if (!text && !id && !hint && !label && !isInteractive && matched.length === 0) continue;
     let parent = -1;
     for (let a = el.parentElement; a; a = a.parentElement) {
       const i = listed.get(a);
@@ -135,6 +145,7 @@ export function scanElements(): ScannedNode[] {
       checked,
       focused: el === active,
       selected,
+      css: matched,
     });
   }
   return out;

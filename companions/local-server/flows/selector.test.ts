@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parsePoint, parseSelector, SelectorError } from './selector';
+import { cssSelectorsOf, describeSelector, parsePoint, parseSelector, SelectorError } from './selector';
 
 describe('parseSelector', () => {
   it('reads a text, and a mapping with nested selectors, dropping tap and common keys', () => {
@@ -18,13 +18,29 @@ describe('parseSelector', () => {
   it.each([
     [{ index: -1 }, '"index" must be a whole number'],
     [{ enabled: 'yes' }, '"enabled" must be true or false'],
-    [{ css: '.a' }, 'cannot select by "css"'],
+    [{ traits: 'TEXT' }, 'cannot select by "traits"'],
+    [{ css: ['a'] }, '"css" must be a text'],
     [{ colour: 'red' }, 'Unknown selector parameter "colour"'],
     [{ point: '1,1', text: 'a' }, '"point" cannot be combined'],
     [['a'], 'must be a text or a mapping'],
   ])('refuses %j', (value, message) => {
     expect(() => parseSelector(value)).toThrow(SelectorError);
     expect(() => parseSelector(value)).toThrow(message);
+  });
+});
+
+describe('css selectors', () => {
+  it('reads them, describes them and gathers every one a selector and its relatives name', () => {
+    const selector = parseSelector({
+      css: 'li.card',
+      below: { css: 'h1' },
+      childOf: { id: 'list', containsChild: { css: 'li.card' } },
+      containsDescendants: [{ css: 'button[disabled]' }],
+    });
+    expect(selector.css).toBe('li.card');
+    expect(describeSelector(parseSelector({ css: 'li.card', index: 1 }))).toBe('css: li.card index 1');
+    expect(cssSelectorsOf(selector)).toEqual(['li.card', 'h1', 'button[disabled]']);
+    expect(cssSelectorsOf(parseSelector('Login'))).toEqual([]);
   });
 });
 

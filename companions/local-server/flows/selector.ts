@@ -17,6 +17,8 @@ export interface Selector {
   containsDescendants?: Selector[];
   /** "x,y" in device pixels or "x%,y%" of the screen. */
   point?: string;
+  /** A CSS selector the element matches (pages are what the stand-in's devices show). */
+  css?: string;
 }
 
 export class SelectorError extends Error {}
@@ -27,7 +29,7 @@ const STATES = ['enabled', 'checked', 'focused', 'selected'] as const;
 const TAP_ONLY = ['retryTapIfNoChange', 'waitUntilVisible', 'repeat', 'delay', 'waitToSettleTimeoutMs'];
 /** Keys that are the command's own, not the selector's. */
 const COMMON = ['label', 'optional'];
-const UNSUPPORTED = ['width', 'height', 'tolerance', 'traits', 'css'];
+const UNSUPPORTED = ['width', 'height', 'tolerance', 'traits'];
 
 export function parseSelector(value: unknown, what = 'selector'): Selector {
   if (typeof value === 'string' || typeof value === 'number') return { text: String(value) };
@@ -37,7 +39,7 @@ export function parseSelector(value: unknown, what = 'selector'): Selector {
   const selector: Selector = {};
   for (const [key, v] of Object.entries(raw)) {
     if (v === null || v === undefined || COMMON.includes(key) || TAP_ONLY.includes(key)) continue;
-    if (key === 'text' || key === 'id' || key === 'point') {
+    if (key === 'text' || key === 'id' || key === 'point' || key === 'css') {
       if (typeof v !== 'string' && typeof v !== 'number') throw new SelectorError(`"${key}" must be a text`);
       selector[key] = String(v);
     } else if (key === 'index') {
@@ -63,12 +65,21 @@ export function parseSelector(value: unknown, what = 'selector'): Selector {
   return selector;
 }
 
+/** Every CSS selector a selector names, its relatives' included; the scan marks who matches them. */
+export function cssSelectorsOf(s: Selector, into: string[] = []): string[] {
+  if (s.css !== undefined && !into.includes(s.css)) into.push(s.css);
+  for (const k of RELATIVE) if (s[k]) cssSelectorsOf(s[k], into);
+  for (const d of s.containsDescendants ?? []) cssSelectorsOf(d, into);
+  return into;
+}
+
 /** A short text for people: `"Login"`, `id: login-button`, `"Item 3" below "Items"`. */
 export function describeSelector(s: Selector): string {
   const parts: string[] = [];
   if (s.point !== undefined) parts.push(`point ${s.point}`);
   if (s.text !== undefined) parts.push(`"${s.text}"`);
   if (s.id !== undefined) parts.push(`id: ${s.id}`);
+  if (s.css !== undefined) parts.push(`css: ${s.css}`);
   if (s.index !== undefined) parts.push(`index ${s.index}`);
   for (const k of STATES) if (s[k] !== undefined) parts.push(`${k}: ${String(s[k])}`);
   for (const k of RELATIVE) if (s[k]) parts.push(`${k} ${describeSelector(s[k])}`);
