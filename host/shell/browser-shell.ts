@@ -755,7 +755,10 @@ export class BrowserShell implements Shell {
     await this.whenReady();
     const page = this.firstWindow()?.page ?? this.context?.pages()[0];
     if (!page) return false;
-    return page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches).catch(() => false);
+    // A page still on its way to its first document must not hold up a window: light then.
+    const asked = page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches).catch(() => false);
+    const late = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 1_000).unref());
+    return Promise.race([asked, late]);
   }
 
   getBrowserVersion(): string {
