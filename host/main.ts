@@ -33,6 +33,8 @@ import {
   registerUpdateChannels,
   setUpdaterAllowPrerelease,
 } from './update/update-channels';
+import { UpdateClient } from './update/update-client';
+import { installUpdate } from './update/install-update';
 import { registerAuthChannels, reportStoreError } from './auth/auth-channels';
 import { createSystemCredentialStore } from './auth/credential-store';
 import { createTokenStorage } from './auth/token-storage';
@@ -109,8 +111,15 @@ const workspace = createWorkspaceService({
   appFolder: appRoot,
 });
 
-// 5. Updater channels.
-registerUpdateChannels(shell);
+// 5. Updater channels, over the release feed when one is configured.
+const updateClient = new UpdateClient({
+  feedUrl: config.updateFeedUrl,
+  currentVersion: version,
+  downloadDir: path.join(userData, 'updates'),
+  install: (archive, newVersion) => installUpdate({ archive, appRoot, version: newVersion }),
+  restart: () => shell.relaunch(),
+});
+registerUpdateChannels(shell, updateClient);
 
 // 6. Error reporting, before any window.
 void setupErrorReporting({
@@ -186,9 +195,10 @@ async function openMainWindow(): Promise<ShellWindow> {
         if (channelsWithWindowRegistered) return;
         channelsWithWindowRegistered = true;
         workspace.registerFileChannels();
-        configureUpdater(win, {
+        configureUpdater(updateClient, win, {
           allowPrerelease: settings.get('allowPrerelease'),
           isPackaged: shell.isPackaged(),
+          currentVersion: version,
         });
         registerServerChannels(serverDeps);
         registerSettingsChannels(settings, { onAllowPrereleaseChange: setUpdaterAllowPrerelease });

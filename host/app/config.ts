@@ -21,6 +21,8 @@ export interface HostConfig {
   cloudBase: string;
   /** The product web site, where the browser lands after a sign-in. */
   siteUrl: string;
+  /** The release feed the updater checks; none configured means no update is offered. */
+  updateFeedUrl: string | null;
 }
 
 const list = (text: string | undefined, fallback: string[]) =>
@@ -48,6 +50,7 @@ export function readHostConfig(
     browserPath: env.KAVREL_BROWSER || null,
     cloudBase: cloudBase(env),
     siteUrl: env.KAVREL_SITE_URL || cloudBase(env),
+    updateFeedUrl: env.KAVREL_UPDATE_FEED_URL || null,
   };
 }
 

@@ -163,6 +163,8 @@ export interface Shell {
   finishPages(): Promise<void>;
   /** Ends the process at once with the code. */
   exit(code: number): void;
+  /** Quits, then starts the app again with the same arguments (after an update, the new version). */
+  relaunch(): void;
 
   createWindow(options: WindowOptions): Promise<ShellWindow>;
   getAllWindows(): ShellWindow[];

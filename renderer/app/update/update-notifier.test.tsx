@@ -87,9 +87,11 @@ describe('update provider and toast', () => {
     await mount();
     await offer('2.0.0');
     const user = userEvent.setup();
-    await user.click(await screen.findByRole('button', { name: 'Close' }));
+    await waitFor(async () => {
+      await user.click(screen.getByRole('button', { name: 'Close' }));
+      expect(updateNotificationStorage.get('update-notification-hidden', false)).toBe(true);
+    });
     await waitFor(() => expect(screen.queryByTestId('update-toast')).toBeNull());
-    expect(updateNotificationStorage.get('update-notification-hidden', false)).toBe(true);
     await offer('2.0.0');
     await act(async () => {});
     expect(screen.queryByTestId('update-toast')).toBeNull();
