@@ -56,7 +56,10 @@ const invoke = <T>(channel: string, ...args: unknown[]) =>
 
 /** Opens the settings from the title bar once no other dialog is left over the window. */
 async function openSettings() {
-  await app!.waitForPage(`document.querySelector('[role="dialog"], [role="alertdialog"]') === null`);
+  // A closing dialog keeps the page from taking clicks until it has gone.
+  await app!.waitForPage(
+    `document.querySelector('[role="dialog"], [role="alertdialog"]') === null && getComputedStyle(document.body).pointerEvents !== 'none'`,
+  );
   await clickOn('[data-testid="title-bar"] button[aria-label="Settings"]');
   try {
     await app!.waitForPage(`document.querySelector('[data-testid="settings-dialog"]') !== null`);
