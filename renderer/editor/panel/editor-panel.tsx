@@ -285,7 +285,7 @@ function ActiveFile({
         <FileWarning className="size-6 text-muted-foreground" aria-hidden />
         <p className="text-sm font-medium">{basename(tab.path)} cannot be edited</p>
         <p className="max-w-md text-xs text-muted-foreground">
-          {tab.unavailable.message} It is shown read-only and is never saved.
+          {tab.unavailable.message} The app leaves the file as it is.
         </p>
       </div>
     );
