@@ -1,6 +1,6 @@
 /**
  * The live device screen in the real window, against the stand-in devices.
- * 1. Tap to frame: from a pointer press on the live view to the first frame the window paints
+ * 1. Tap to frame: from a pointer press on the live view (the page's own event time) to the first frame the window paints
  *    with its effect (a switch turning on or off), p50 and p95, as a ratio to the same touch
  *    sent straight to the stand-in with its frame awaited there.
  * 2. Frames shown per frames produced: the stand-in stamps a frame number into each frame of a
@@ -133,13 +133,17 @@ async function tapToFrame(scratch: string): Promise<{ app: number[]; relay: numb
     const relay = readParts((await app.evaluate<string>(streamShown))!);
     await app.startScreencast(dir);
     await new Promise((r) => setTimeout(r, 500));
-    const pressed: number[] = [];
+    // The press is the page's own pointer event, in ms since the epoch like the frames' times.
+    await app.evaluate(
+      `(() => { window.__benchPresses = []; document.querySelector('[data-testid="device-screen-area"]').addEventListener('pointerdown', (e) => window.__benchPresses.push(performance.timeOrigin + e.timeStamp), true); return true; })()`,
+    );
     for (let i = 0; i < ROUNDS; i++) {
-      pressed.push(Date.now());
       await app.mouse({ action: 'down' });
       await app.mouse({ action: 'up' });
       await new Promise((r) => setTimeout(r, ROUND_GAP_MS));
     }
+    const pressed = await app.evaluate<number[]>('window.__benchPresses');
+    if (pressed.length !== ROUNDS) throw new Error(`${pressed.length} presses seen for ${ROUNDS} taps`);
     await app.stopScreencast();
     relay.close();
     const frames = windowFrames(dir);
