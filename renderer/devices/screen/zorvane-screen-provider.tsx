@@ -11,7 +11,12 @@ import {
 import type { ElementBounds, ScreenElement } from '../../../shared/records/devices';
 import { useDeviceContext } from '../device-context';
 import { findElementBySelector, listScreenSelectorCandidates } from '../inspector/screen-candidates';
-import type { PreviewSelector, ScreenAccess, ScreenSelectorCandidate } from './screen-access';
+import {
+  EMPTY_SCREEN_ACCESS,
+  type PreviewSelector,
+  type ScreenAccess,
+  type ScreenSelectorCandidate,
+} from './screen-access';
 
 export const NO_SCREEN_TITLE = 'No screen loaded';
 
@@ -41,6 +46,11 @@ export function useZorvaneScreen(): ZorvaneScreenValue {
   const value = useContext(ZorvaneScreenContext);
   if (!value) throw new Error('useZorvaneScreen must be used within ZorvaneScreenProvider');
   return value;
+}
+
+/** The screen as the editor's completion sees it; nothing on screen outside the provider. */
+export function useScreenAccess(): ScreenAccess {
+  return useContext(ZorvaneScreenContext)?.screenAccess ?? EMPTY_SCREEN_ACCESS;
 }
 
 export function ZorvaneScreenProvider({ children }: { children: ReactNode }) {

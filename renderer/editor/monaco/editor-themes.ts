@@ -84,7 +84,56 @@ export function yamlTokenRules(theme: 'light' | 'dark'): editor.ITokenThemeRule[
   );
 }
 
-export function themeData(theme: 'light' | 'dark'): editor.IStandaloneThemeData {
+const SUGGEST_WIDGET_COLORS: Record<'light' | 'dark', Record<string, string>> = {
+  light: {
+    'editorSuggestWidget.background': '#ffffff',
+    'editorSuggestWidget.border': '#e4e4e7',
+    'editorSuggestWidget.foreground': '#111827',
+    'editorSuggestWidget.focusHighlightForeground': '#111827',
+    'editorSuggestWidget.highlightForeground': '#111827',
+    'editorSuggestWidget.selectedBackground': '#f4f4f5',
+    'editorSuggestWidget.selectedForeground': '#111827',
+    'editorSuggestWidgetStatus.foreground': '#71717a',
+    'list.activeSelectionBackground': '#f4f4f5',
+    'list.activeSelectionForeground': '#111827',
+    'list.focusBackground': '#f4f4f5',
+    'list.focusForeground': '#111827',
+    'list.hoverBackground': '#f4f4f5',
+    'list.hoverForeground': '#111827',
+    'list.highlightForeground': '#111827',
+    'list.inactiveSelectionBackground': '#f4f4f5',
+    'list.inactiveSelectionForeground': '#111827',
+  },
+  dark: {
+    'editorSuggestWidget.background': '#18181b',
+    'editorSuggestWidget.border': '#ffffff1a',
+    'editorSuggestWidget.foreground': '#fafafa',
+    'editorSuggestWidget.focusHighlightForeground': '#fafafa',
+    'editorSuggestWidget.highlightForeground': '#fafafa',
+    'editorSuggestWidget.selectedBackground': '#27272a',
+    'editorSuggestWidget.selectedForeground': '#fafafa',
+    'editorSuggestWidgetStatus.foreground': '#a1a1aa',
+    'list.activeSelectionBackground': '#27272a',
+    'list.activeSelectionForeground': '#fafafa',
+    'list.focusBackground': '#27272a',
+    'list.focusForeground': '#fafafa',
+    'list.hoverBackground': '#202023',
+    'list.hoverForeground': '#fafafa',
+    'list.highlightForeground': '#fafafa',
+    'list.inactiveSelectionBackground': '#27272a',
+    'list.inactiveSelectionForeground': '#fafafa',
+  },
+};
+
+/** The suggest widget's colours: the dark set for "dark", the light set for anything else. */
+export function suggestWidgetColors(theme: string): Record<string, string> {
+  return SUGGEST_WIDGET_COLORS[theme === 'dark' ? 'dark' : 'light'];
+}
+
+export function themeData(
+  theme: 'light' | 'dark',
+  suggestColors: Record<string, string> = suggestWidgetColors(theme),
+): editor.IStandaloneThemeData {
   const colors = EDITOR_COLORS[theme];
   return {
     base: theme === 'dark' ? 'vs-dark' : 'vs',
@@ -98,6 +147,7 @@ export function themeData(theme: 'light' | 'dark'): editor.IStandaloneThemeData 
       'editorCursor.foreground': colors.cursor,
       'editor.selectionBackground': colors.selection,
       'editor.inactiveSelectionBackground': colors.inactiveSelection,
+      ...suggestColors,
     },
   };
 }

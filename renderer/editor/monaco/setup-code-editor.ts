@@ -1,7 +1,8 @@
 /** One-time set-up of the code editor for the page: themes and the file lenses. */
 import { lineSourceFromText } from '../flow/flow-text-model';
 import { findFileLenses, OPEN_FILE_COMMAND_ID } from '../lenses/run-file-lenses';
-import { EDITOR_THEME_NAMES, themeData } from './editor-themes';
+import { installSuggestIconMasks } from '../completion/suggest-icons';
+import { EDITOR_THEME_NAMES, suggestWidgetColors, themeData } from './editor-themes';
 import type { MonacoApi } from './load-code-editor';
 
 let themesDefined = false;
@@ -10,9 +11,10 @@ let lensesRegistered = false;
 export function setupCodeEditor(monaco: MonacoApi): void {
   if (!themesDefined) {
     themesDefined = true;
-    monaco.editor.defineTheme(EDITOR_THEME_NAMES.light, themeData('light'));
-    monaco.editor.defineTheme(EDITOR_THEME_NAMES.dark, themeData('dark'));
+    monaco.editor.defineTheme(EDITOR_THEME_NAMES.light, themeData('light', suggestWidgetColors('light')));
+    monaco.editor.defineTheme(EDITOR_THEME_NAMES.dark, themeData('dark', suggestWidgetColors('dark')));
   }
+  installSuggestIconMasks();
   if (!lensesRegistered) {
     lensesRegistered = true;
     registerRunFileCodeLenses(monaco);

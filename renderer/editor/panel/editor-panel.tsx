@@ -10,6 +10,8 @@ import { OPEN_FILE_COMMAND_ID, resolveLensTarget } from '../lenses/run-file-lens
 import { commandColor } from '../monaco/editor-themes';
 import { loadCodeEditor, type MonacoApi } from '../monaco/load-code-editor';
 import { useEditorRuns } from '../run-glyphs/use-editor-runs';
+import { attachFlowCompletion } from '../completion/attach-flow-completion';
+import { useScreenAccess } from '@/devices/screen/zorvane-screen-provider';
 import { type CursorPosition, type EditorTab, isTabDirty } from '../tabs/editor-tab';
 import { useEditorTabs } from '../tabs/editor-tabs-provider';
 import { useFileSystem } from '../workspace/file-system-provider';
@@ -42,9 +44,10 @@ export function EditorPanel() {
   useViewTracking({ viewType: 'panel', viewName: 'editor', enabled: tabs.openTabs.length > 0 });
 
   const active = tabs.openTabs.find((tab) => tab.path === tabs.activeTab);
-  const latest = useRef({ tabs, fs, active });
+  const screenAccess = useScreenAccess();
+  const latest = useRef({ tabs, fs, active, screenAccess });
   useLayoutEffect(() => {
-    latest.current = { tabs, fs, active };
+    latest.current = { tabs, fs, active, screenAccess };
   });
 
   // Autosave: each change of the active tab's text restarts the delay.
@@ -148,6 +151,7 @@ export function EditorPanel() {
       if (!document.activeElement?.closest('[role="dialog"], [role="alertdialog"]')) editor.focus();
       mounted.current = [
         attachLinePlaceholderWidget(editor, api),
+        attachFlowCompletion(editor, api, latest.current.screenAccess),
         attachRuns(editor, api),
         api.editor.registerCommand(OPEN_FILE_COMMAND_ID, (_accessor, file: unknown) => openLensFile(file)),
         editor.onDidChangeCursorPosition((event) => {
