@@ -6,6 +6,7 @@ import {
   menuSeparatorClasses,
   type MenuItemVariant,
 } from './dropdown-menu';
+import { keepFocusInOpenDialog } from './menu-focus';
 import { popupMotion } from './popover';
 import { cn } from './utils';
 
@@ -28,6 +29,7 @@ export function ContextMenuTrigger({
 
 export function ContextMenuContent({
   className,
+  onCloseAutoFocus,
   ...props
 }: React.ComponentProps<typeof ContextMenuPrimitive.Content>) {
   return (
@@ -40,6 +42,7 @@ export function ContextMenuContent({
           popupMotion,
           className,
         )}
+        onCloseAutoFocus={keepFocusInOpenDialog(onCloseAutoFocus)}
         {...props}
       />
     </ContextMenuPrimitive.Portal>

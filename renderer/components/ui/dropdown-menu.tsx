@@ -3,6 +3,7 @@ import { DropdownMenu as DropdownMenuPrimitive } from 'radix-ui';
 import { CheckIcon, ChevronRightIcon } from 'lucide-react';
 import { popupMotion } from './popover';
 import { cn } from './utils';
+import { keepFocusInOpenDialog } from './menu-focus';
 
 export function DropdownMenu(props: React.ComponentProps<typeof DropdownMenuPrimitive.Root>) {
   return <DropdownMenuPrimitive.Root data-slot="dropdown-menu" {...props} />;
@@ -23,6 +24,7 @@ export function DropdownMenuContent({
   className,
   align = 'start',
   sideOffset = 4,
+  onCloseAutoFocus,
   ...props
 }: React.ComponentProps<typeof DropdownMenuPrimitive.Content>) {
   return (
@@ -38,6 +40,7 @@ export function DropdownMenuContent({
           popupMotion,
           className,
         )}
+        onCloseAutoFocus={keepFocusInOpenDialog(onCloseAutoFocus)}
         {...props}
       />
     </DropdownMenuPrimitive.Portal>
