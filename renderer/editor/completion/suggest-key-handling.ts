@@ -38,15 +38,21 @@ export function attachSuggestKeyHandling(
   const focused = () => widget?.hasFocusedRow() ?? false;
   const disposables: monaco.IDisposable[] = [];
 
-  // 1. A selector list opens with no row focused.
+  // 1. A selector list opens with no row focused, also when it is filled again by a space or a
+  // quote while it shows; only a typed letter or digit lets a row take the focus.
+  let typedAlnum = false;
+  const unfocusSelectorList = () => {
+    const model = editor.getModel();
+    const position = editor.getPosition();
+    if (!widget || !isYaml(model) || !position) return;
+    if (flowCursorContext(model, position).kind !== 'selector-value') return;
+    queueMicrotask(() => widget.clearRowFocus());
+  };
   if (widget) {
     disposables.push(
-      widget.onDidShow(() => {
-        const model = editor.getModel();
-        const position = editor.getPosition();
-        if (!isYaml(model) || !position) return;
-        if (flowCursorContext(model, position).kind !== 'selector-value') return;
-        queueMicrotask(() => widget.clearRowFocus());
+      widget.onDidShow(unfocusSelectorList),
+      widget.onDidFill(() => {
+        if (widget.isVisible() && !typedAlnum) unfocusSelectorList();
       }),
     );
   }
@@ -92,7 +98,8 @@ export function attachSuggestKeyHandling(
   disposables.push(
     editor.onDidChangeModelContent((event) => {
       if (event.isFlush || !widget) return;
-      if (!event.changes.some((change) => /[A-Za-z0-9]/.test(change.text))) return;
+      typedAlnum = event.changes.some((change) => /[A-Za-z0-9]/.test(change.text));
+      if (!typedAlnum) return;
       if (!isYaml(editor.getModel()) || !widget.isVisible()) return;
       queueMicrotask(() => {
         if (widget.isVisible() && !widget.hasFocusedRow())

@@ -27,6 +27,7 @@ describe('the editor version these internals were read from', () => {
     ['suggestWidget', "this.element.domNode.classList.add('visible')"],
     ['suggestWidget', 'this._state = 0 /* State.Hidden */'],
     ['suggestWidget', 'this._list = new List('],
+    ['suggestWidget', 'showSuggestions(completionModel, selectionIndex, isFrozen, isAuto, noFocus) {'],
     ['suggestWidget', 'this._list.onDidChangeFocus(e => this._onListFocus(e))'],
     ['suggestRenderer', "$('span.readMore'"],
     ['listView', "setAttribute('data-index'"],

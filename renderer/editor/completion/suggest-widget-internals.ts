@@ -38,6 +38,7 @@ interface SuggestListLike {
 
 interface SuggestWidgetLike {
   _state: number;
+  showSuggestions(...args: unknown[]): void;
   _list: SuggestListLike;
   element: { domNode: HTMLElement };
   onDidShow(listener: () => void): monaco.IDisposable;
@@ -52,8 +53,27 @@ export interface SuggestWidgetHandle {
   domNode(): HTMLElement;
   onDidShow(listener: () => void): monaco.IDisposable;
   onDidHide(listener: () => void): monaco.IDisposable;
+  /** Each time the list is filled, also while it already shows. */
+  onDidFill(listener: () => void): monaco.IDisposable;
   /** The focused row's item, or none when the focus leaves every row. */
   onDidChangeFocus(listener: (item: SuggestListItem | undefined) => void): monaco.IDisposable;
+}
+
+const fillListeners = new WeakMap<SuggestWidgetLike, Set<() => void>>();
+
+function fillListenersOf(widget: SuggestWidgetLike): Set<() => void> {
+  let listeners = fillListeners.get(widget);
+  if (!listeners) {
+    const own = new Set<() => void>();
+    listeners = own;
+    fillListeners.set(widget, own);
+    const showSuggestions = widget.showSuggestions.bind(widget);
+    widget.showSuggestions = (...args: unknown[]) => {
+      showSuggestions(...args);
+      for (const listener of own) listener();
+    };
+  }
+  return listeners;
 }
 
 /** The editor's suggest widget, created on first use; null when the editor has none. */
@@ -62,7 +82,7 @@ export function suggestWidgetOf(editor: monaco.editor.ICodeEditor): SuggestWidge
     widget?: { value?: SuggestWidgetLike };
   } | null;
   const widget = controller?.widget?.value;
-  if (!widget || !widget._list || typeof widget.onDidShow !== 'function') return null;
+  if (!widget || !widget._list || typeof widget.showSuggestions !== 'function') return null;
   return {
     isVisible: () => widget._state !== HIDDEN_STATE,
     hasFocusedRow: () => widget._list.getFocus().length > 0,
@@ -71,6 +91,11 @@ export function suggestWidgetOf(editor: monaco.editor.ICodeEditor): SuggestWidge
     domNode: () => widget.element.domNode,
     onDidShow: (listener) => widget.onDidShow(listener),
     onDidHide: (listener) => widget.onDidHide(listener),
+    onDidFill: (listener) => {
+      const listeners = fillListenersOf(widget);
+      listeners.add(listener);
+      return { dispose: () => void listeners.delete(listener) };
+    },
     onDidChangeFocus: (listener) => widget._list.onDidChangeFocus((event) => listener(event.elements[0])),
   };
 }
