@@ -275,6 +275,23 @@ describe('flows on the demo app', () => {
       },
     },
     {
+      name: 'the device’s dark mode, the clipboard and named actions',
+      yaml: `${HEADER}- launchApp\n- setDarkMode: enabled\n- assertDarkMode\n- toggleDarkMode\n- assertLightMode\n- assertDarkMode:\n    optional: true\n- setClipboard: clip-\${PASSWORD}\n- tapOn: Login\n- tapOn: Username\n- action: pasteText\n- action: hideKeyboard\n- assertVisible: "clip-\${PASSWORD}"\n- action: clearKeychain\n`,
+      state: 'FAILED',
+      check: ({ final }) => {
+        expect(final.commandStatuses.map((c) => c.status)).toEqual([
+          ...Array(5).fill('COMPLETED'),
+          'WARNED',
+          ...Array(6).fill('COMPLETED'),
+          'FAILED',
+        ]);
+        expect(final.commandStatuses[5]!.error).toBe('The device is not in dark mode');
+        expect(final.commandStatuses[12]!.error).toBe(
+          'The stand-in local test server cannot run "clearKeychain" on a browser-page device',
+        );
+      },
+    },
+    {
       name: 'an unsupported command fails with a text saying so',
       yaml: `${HEADER}- launchApp\n- setAirplaneMode: enabled\n- back\n`,
       state: 'FAILED',

@@ -53,20 +53,14 @@ export const UNSUPPORTED_COMMANDS = new Set([
   'extractTextWithAI',
   'clearKeychain',
   'setPermissions',
-  'action',
   'setLocation',
   'setOrientation',
-  'setClipboard',
   'travel',
   'startRecording',
   'stopRecording',
   'addMedia',
   'setAirplaneMode',
   'toggleAirplaneMode',
-  'setDarkMode',
-  'toggleDarkMode',
-  'assertDarkMode',
-  'assertLightMode',
 ]);
 
 export const SUPPORTED_COMMANDS = new Set([
@@ -101,7 +95,16 @@ export const SUPPORTED_COMMANDS = new Set([
   'evalScript',
   'repeat',
   'retry',
+  'action',
+  'setClipboard',
+  'setDarkMode',
+  'toggleDarkMode',
+  'assertDarkMode',
+  'assertLightMode',
 ]);
+
+/** What `action` may name, each the command of that name. */
+const ACTIONS = ['back', 'hideKeyboard', 'scroll', 'clearKeychain', 'pasteText'];
 
 export function isKnownCommand(name: string): boolean {
   return SUPPORTED_COMMANDS.has(name) || UNSUPPORTED_COMMANDS.has(name);
@@ -231,6 +234,32 @@ async function run(cmd: FlowCommand, status: CommandStatus, flow: FlowScope): Pr
     }
     case 'pasteText':
       await actions.typeText(flow.shared.clipboard.text);
+      return 'COMPLETED';
+    case 'setClipboard':
+      flow.shared.clipboard.text = inline ?? text(args.text, '"text"');
+      return 'COMPLETED';
+    case 'action': {
+      const name = inline ?? '';
+      if (!ACTIONS.includes(name)) fail(`"action" must be one of ${ACTIONS.join(', ')}`);
+      if (UNSUPPORTED_COMMANDS.has(name))
+        fail(`The stand-in local test server cannot run "${name}" on a browser-page device`);
+      return run({ ...cmd, name, value: null }, status, flow);
+    }
+    // The device's own appearance: what the page reads as the preferred colour scheme.
+    case 'setDarkMode': {
+      const value = inline ?? text(args.value, '"value"');
+      if (value !== 'enabled' && value !== 'disabled') fail('"value" must be enabled or disabled');
+      await actions.setDarkMode(value === 'enabled');
+      return 'COMPLETED';
+    }
+    case 'toggleDarkMode':
+      await actions.setDarkMode(!(await actions.isDarkMode()));
+      return 'COMPLETED';
+    case 'assertDarkMode':
+      if (!(await actions.isDarkMode())) fail('The device is not in dark mode');
+      return 'COMPLETED';
+    case 'assertLightMode':
+      if (await actions.isDarkMode()) fail('The device is in dark mode');
       return 'COMPLETED';
     case 'assertTrue': {
       const condition = inline ?? text(args.condition, '"condition"');

@@ -217,6 +217,15 @@ export class DeviceActions {
     return this.page.url();
   }
 
+  /** The device's appearance setting, as pages read it (prefers-color-scheme); it outlives the run. */
+  async setDarkMode(on: boolean): Promise<void> {
+    await this.page.emulateMedia({ colorScheme: on ? 'dark' : 'light' });
+  }
+
+  isDarkMode(): Promise<boolean> {
+    return this.page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+  }
+
   async clearStorage(): Promise<void> {
     await this.page.context().clearCookies();
     await this.page.evaluate(() => {
