@@ -59,7 +59,8 @@ export function ZorvaneScreenProvider({ children }: { children: ReactNode }) {
   const [candidatesOverride, setCandidatesOverride] = useState<ScreenSelectorCandidate[] | undefined>(
     undefined,
   );
-  const [preview, setPreview] = useState<ElementBounds | undefined>(undefined);
+  // The previewed selector, not its bounds: each new screen resolves it again.
+  const [previewSelector, setPreviewSelector] = useState<PreviewSelector | undefined>(undefined);
 
   const active = activeDevice !== undefined;
   const activeHierarchy = useMemo(
@@ -73,16 +74,33 @@ export function ZorvaneScreenProvider({ children }: { children: ReactNode }) {
   );
   const activeSelectorCandidates = active ? (candidatesOverride ?? screenCandidates) : undefined;
 
+  // A device that goes away or is switched takes its outline along.
+  const deviceId = activeDevice?.instanceId;
+  const [previewDevice, setPreviewDevice] = useState(deviceId);
+  if (previewDevice !== deviceId) {
+    setPreviewDevice(deviceId);
+    setPreviewSelector(undefined);
+  }
+  const previewElement = useMemo(
+    () =>
+      active && previewSelector && deviceScreenData
+        ? findElementBySelector(deviceScreenData.elements, previewSelector)
+        : undefined,
+    [active, previewSelector, deviceScreenData],
+  );
+  // A new screen without the element ends the preview for good.
+  if (previewSelector && deviceScreenData && !previewElement) setPreviewSelector(undefined);
+  const preview: ElementBounds | undefined = previewElement?.bounds;
+
   const latest = useRef({ deviceScreenData, activeScreenTitle, activeSelectorCandidates });
   useLayoutEffect(() => {
     latest.current = { deviceScreenData, activeScreenTitle, activeSelectorCandidates };
   });
 
-  const setPreviewElementBySelector = useCallback((selector: PreviewSelector | undefined) => {
-    if (!selector) return setPreview(undefined);
-    const elements = latest.current.deviceScreenData?.elements ?? [];
-    setPreview(findElementBySelector(elements, selector)?.bounds);
-  }, []);
+  const setPreviewElementBySelector = useCallback(
+    (selector: PreviewSelector | undefined) => setPreviewSelector(selector),
+    [],
+  );
 
   const screenAccess = useMemo<ScreenAccess>(
     () => ({
@@ -104,7 +122,7 @@ export function ZorvaneScreenProvider({ children }: { children: ReactNode }) {
       setSelectorCandidatesOverride: setCandidatesOverride,
       clearSelectorCandidatesOverride: () => setCandidatesOverride(undefined),
       setPreviewElementBySelector,
-      clearPreviewElementBounds: () => setPreview(undefined),
+      clearPreviewElementBounds: () => setPreviewSelector(undefined),
       screenAccess,
     }),
     [
