@@ -378,7 +378,15 @@ export class BrowserShell implements Shell {
         }
         return answer;
       },
-      close: () => void page.close().catch(() => undefined),
+      close: () => {
+        void page
+          .close()
+          .catch(() => undefined)
+          // The window the box was about takes the keys back.
+          .then(() => {
+            if (parent && !parent.isDestroyed() && parent.isVisible()) parent.focus();
+          });
+      },
     };
   }
 

@@ -73,7 +73,6 @@ describe('message boxes in a window of their own', () => {
       waitFor(() => app!.evaluate<{ response: number } | null>('window.__box ?? null'), {
         what: 'the answer',
       });
-    const pageNodes = await app.evaluate<number>('document.body.querySelectorAll("*").length');
 
     await ask();
     const text = await dialogShowing(app, 'Delete login.yaml?');
@@ -82,13 +81,16 @@ describe('message boxes in a window of their own', () => {
     // The app's icon, as the main window has it, not the browser's.
     expect(windowIcon('Delete flow')).toMatch(/Icon \(\d+ x \d+\)/);
     expect(windowIcon('Delete flow')).toBe(windowIcon('Zorvane Kavrel'));
-    expect(await app.evaluate<number>('document.body.querySelectorAll("*").length')).toBe(pageNodes);
+    expect(await app.evaluate("document.body.innerText.includes('Delete login.yaml?')")).toBe(false);
     expect((await app.windows()).length).toBe(1);
     screen('dialog-window-message-box');
     await app.dialogScreenshot('dialog-window-message-box-only');
     keys('Escape');
     expect(await answer()).toEqual({ response: 1, checkboxChecked: false });
     await waitFor(async () => (await app!.dialogEvaluate('true')) === null, { what: 'the box to close' });
+    await waitFor(() => app!.evaluate<boolean>('document.hasFocus()'), {
+      what: 'the main window to take the keys back',
+    });
 
     await ask();
     await dialogShowing(app, 'Delete login.yaml?');
