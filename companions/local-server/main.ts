@@ -73,19 +73,19 @@ async function main(): Promise<void> {
   const demoFiles = readStaticFolder(fileURLToPath(new URL('../demo-apps/', import.meta.url)));
   const sandbox = new ScriptSandbox(new URL('./script-worker.mjs', import.meta.url));
   const recordingsRoot = path.join(config.dataDir, 'recordings');
-  const recordings = config.recordRuns
-    ? new Recordings(
-        recordingsRoot,
-        { ffmpegPath: config.ffmpegPath, fps: 10, stampFrames: config.stampRecordedFrames },
-        logger,
-      )
-    : null;
+  const recorder = new Recordings(
+    recordingsRoot,
+    { ffmpegPath: config.ffmpegPath, fps: 10, stampFrames: config.stampRecordedFrames },
+    logger,
+  );
+  const recordings = config.recordRuns ? recorder : null;
   const runs = new RunService(
     devices,
     {
       sandbox,
       settings: { ...DEFAULT_ENGINE_SETTINGS, lookupTimeoutMs: config.lookupTimeoutMs },
       recordings,
+      recordScreen: (device, file, name) => recorder.recordTo(device, file, name),
       baseUrl: () => `http://${HOST}:${port}`,
     },
     logger,

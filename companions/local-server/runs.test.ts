@@ -292,6 +292,18 @@ describe('flows on the demo app', () => {
       },
     },
     {
+      name: 'recordings the flow asks for are saved in the workspace, also one left running',
+      yaml: `${HEADER}- launchApp\n- startRecording: clips/login\n- tapOn: Login\n- assertVisible: "Sign in"\n- stopRecording\n- startRecording: clips/left-running.mp4\n- back\n`,
+      state: 'COMPLETED',
+      check: ({ final }) => {
+        expect(final.commandStatuses[4]!.logMessages).toEqual(['Saved login.mp4']);
+        const clips = path.join(workspace, 'clips');
+        expect(fs.readdirSync(clips).sort()).toEqual(['left-running.mp4', 'login.mp4']);
+        for (const name of ['left-running.mp4', 'login.mp4'])
+          expect(fs.readFileSync(path.join(clips, name)).subarray(4, 8).toString('latin1')).toBe('ftyp');
+      },
+    },
+    {
       name: 'an unsupported command fails with a text saying so',
       yaml: `${HEADER}- launchApp\n- setAirplaneMode: enabled\n- back\n`,
       state: 'FAILED',

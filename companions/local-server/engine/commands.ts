@@ -56,8 +56,6 @@ export const UNSUPPORTED_COMMANDS = new Set([
   'setLocation',
   'setOrientation',
   'travel',
-  'startRecording',
-  'stopRecording',
   'addMedia',
   'setAirplaneMode',
   'toggleAirplaneMode',
@@ -101,6 +99,8 @@ export const SUPPORTED_COMMANDS = new Set([
   'toggleDarkMode',
   'assertDarkMode',
   'assertLightMode',
+  'startRecording',
+  'stopRecording',
 ]);
 
 /** What `action` may name, each the command of that name. */
@@ -261,6 +261,23 @@ async function run(cmd: FlowCommand, status: CommandStatus, flow: FlowScope): Pr
     case 'assertLightMode':
       if (await actions.isDarkMode()) fail('The device is in dark mode');
       return 'COMPLETED';
+    case 'startRecording': {
+      if (flow.shared.flowRecording)
+        fail(`A recording is already running: ${flow.shared.flowRecording.name}`);
+      const name = inline ?? text(args.path, '"path"');
+      const file = confined(flow, path.extname(name) ? name : `${name}.mp4`);
+      const recording = flow.shared.recordScreen(file);
+      flow.shared.flowRecording = recording;
+      await recording.ready();
+      return 'COMPLETED';
+    }
+    case 'stopRecording': {
+      const recording = flow.shared.flowRecording ?? fail('No recording is running');
+      flow.shared.flowRecording = null;
+      if (!(await recording.stop())) fail(`The recording ${recording.name} could not be saved`);
+      log(status, `Saved ${recording.name}`);
+      return 'COMPLETED';
+    }
     case 'assertTrue': {
       const condition = inline ?? text(args.condition, '"condition"');
       if (!isTruthy(condition)) fail(`Assertion is false: ${asText(cmd.value === null ? '' : condition)}`);

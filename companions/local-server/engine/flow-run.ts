@@ -10,7 +10,14 @@ import type { Recordings } from '../recordings/recordings';
 import { statusesFor } from './command-list';
 import { runFlowBody } from './commands';
 import { DeviceActions } from './device-actions';
-import { finish, newStatus, type EngineSettings, type RunShared } from './run-context';
+import {
+  endFlowRecording,
+  finish,
+  newStatus,
+  type EngineSettings,
+  type FlowRecording,
+  type RunShared,
+} from './run-context';
 import { RunControl, StopSignal } from './run-control';
 import type { ScriptSandbox } from './script-sandbox';
 
@@ -30,6 +37,8 @@ export interface EngineDeps {
   sandbox: ScriptSandbox;
   settings: EngineSettings;
   recordings: Recordings | null;
+  /** Records a device's screen into a file (for `startRecording`), whether runs are recorded or not. */
+  recordScreen: (device: RunningDevice, file: string, name: string) => FlowRecording;
   baseUrl: () => string;
 }
 
@@ -121,6 +130,8 @@ export class FlowRun {
       clipboard: { text: '' },
       changed: () => this.emit(),
       newId: () => this.newId(),
+      recordScreen: (file) => deps.recordScreen(device, file, path.basename(file)),
+      flowRecording: null,
     };
     const recording = deps.recordings?.start(this.flowId, this.status.flowName ?? 'flow', device) ?? null;
     await recording?.ready();
@@ -146,6 +157,7 @@ export class FlowRun {
       // A stop ends the run where it landed; anything else is a failure of the run itself.
       if (!(err instanceof StopSignal)) ok = false;
     }
+    await endFlowRecording(shared);
     if (recording) {
       const saved = await recording.stop();
       if (saved) {

@@ -33,6 +33,26 @@ export interface RunShared {
   /** Announces that a status changed. */
   changed: () => void;
   newId: () => string;
+  /** Records the device's screen into a file, for `startRecording`. */
+  recordScreen: (file: string) => FlowRecording;
+  /** The recording `startRecording` began and `stopRecording` has not ended yet. */
+  flowRecording: FlowRecording | null;
+}
+
+/** A recording a flow asked for. */
+export interface FlowRecording {
+  /** As the flow named it, for messages. */
+  name: string;
+  ready(): Promise<void>;
+  /** true once the file is complete. */
+  stop(): Promise<boolean>;
+}
+
+/** Ends a recording the flow left running, as the run itself ends. */
+export async function endFlowRecording(shared: RunShared): Promise<void> {
+  const recording = shared.flowRecording;
+  shared.flowRecording = null;
+  await recording?.stop();
 }
 
 /** One flow's place in the run (a nested flow gets its own). */

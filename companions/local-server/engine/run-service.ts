@@ -32,7 +32,7 @@ import { isKnownCommand } from './commands';
 import { DeviceActions } from './device-actions';
 import { FlowRun, type EngineDeps, type FlowPlan } from './flow-run';
 import { RunControl } from './run-control';
-import type { RunShared } from './run-context';
+import { endFlowRecording, type RunShared } from './run-context';
 import { describeEnv } from './run-requests';
 import { WorkspaceRun } from './workspace-run';
 
@@ -266,6 +266,8 @@ export class RunService {
       clipboard: { text: '' },
       changed: () => undefined,
       newId: () => `command-${++ids}`,
+      recordScreen: (file) => this.deps.recordScreen(device, file, path.basename(file)),
+      flowRecording: null,
     };
     const statuses = statusesFor(commands, shared);
     const ok = await runCommandList(commands, statuses, {
@@ -274,7 +276,7 @@ export class RunService {
       header: {},
       flowDir: workspace,
       depth: 0,
-    });
+    }).finally(() => endFlowRecording(shared));
     this.logger.info(`Command run: ${commands.map((c) => c.name).join(', ')} (${describeEnv(req.env)})`);
     return { success: ok, ...(ok ? {} : { error: firstError(statuses) }), commandStatuses: statuses };
   }

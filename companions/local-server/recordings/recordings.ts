@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { RunningDevice } from '../devices/device-manager';
 import type { Logger } from '../logger';
+import type { FlowRecording } from '../engine/run-context';
 import { ScreenRecorder, type RecorderOptions } from './screen-recorder';
 
 export const RECORDINGS_PREFIX = 'recordings';
@@ -51,6 +52,12 @@ export class Recordings {
         return { url: `/${RECORDINGS_PREFIX}/${flowId}/videos/${name}`, startTimestamp };
       },
     };
+  }
+
+  /** Records the device's screen into a file of the flow's choosing (its folder is made). */
+  recordTo(device: RunningDevice, file: string, name: string): FlowRecording {
+    const recorder = ScreenRecorder.start(device.frames, file, this.logger, this.options);
+    return { name, ready: () => recorder.ready(), stop: () => recorder.stop() };
   }
 
   /** Removes the recordings of runs that are no longer kept. */
