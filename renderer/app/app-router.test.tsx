@@ -83,5 +83,8 @@ describe('AppRouter', () => {
     expect(screen.queryByTestId('loading-screen')).toBeNull();
     expect(new Set(bridge.invoked.map(([c]) => c))).toEqual(new Set(['get-app-version']));
     expect(new Set(bridge.sent.map(([c]) => c))).toEqual(new Set(['check-update']));
+    // The update state reaches the About page too.
+    act(() => bridge.emit('update-check-result', { update: true, version: '3.4.5', newVersion: '3.5.0' }));
+    expect(await screen.findByText('Version 3.5.0 is available for download')).toBeInTheDocument();
   });
 });

@@ -59,5 +59,6 @@ export function AboutRoute() {
 }
 
 function AboutWithVersion() {
-  return <AboutPage currentVersion={useUpdate().currentVersion} />;
+  const { currentVersion, newVersion } = useUpdate();
+  return <AboutPage currentVersion={currentVersion} newVersion={newVersion} />;
 }

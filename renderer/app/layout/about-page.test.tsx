@@ -35,6 +35,14 @@ describe('About page', () => {
     expect(frameworkVersionText(framework)).toBe(frameworkText);
   });
 
+  it.each([
+    [undefined, null],
+    ['2.0.0', 'Version 2.0.0 is available for download'],
+  ])('with the offered version %j the update line reads %j', (newVersion, line) => {
+    render(<AboutPage currentVersion="1.0.0" newVersion={newVersion} framework={null} />);
+    expect(screen.queryByTestId('about-update')?.textContent ?? null).toBe(line);
+  });
+
   it('opens the documentation site through the host', async () => {
     render(<AboutPage currentVersion="1" framework={null} />);
     await userEvent.click(screen.getByRole('button', { name: /Documentation/ }));

@@ -17,9 +17,12 @@ export function frameworkVersionText(framework: FrameworkVersion | null): string
 export function AboutPage({
   framework = FRAMEWORK_VERSION,
   currentVersion = APP_VERSION,
+  newVersion,
 }: {
   framework?: FrameworkVersion | null;
   currentVersion?: string;
+  /** The version the release feed offers, when it offers one. */
+  newVersion?: string;
 }) {
   const { isMac } = usePlatform();
   const insets = titleBarInsets(isMac);
@@ -54,6 +57,11 @@ export function AboutPage({
               {framework && <CopyButton text={framework.shaFull} />}
             </dd>
           </dl>
+          {newVersion && (
+            <p data-testid="about-update" className="mt-3 text-xs text-muted-foreground">
+              Version {newVersion} is available for download
+            </p>
+          )}
         </section>
         <Button variant="outline" onClick={() => void invokeIpc(IPC_CHANNELS.OPEN_EXTERNAL, DOCS_SITE_URL)}>
           <BookOpen className="size-4" aria-hidden />
