@@ -33,6 +33,8 @@ if [ "$mode" = "test" ]; then
   have openbox || need+=(openbox)
   have xdotool || need+=(xdotool)
   have xprop || need+=(x11-utils)
+  # Pictures of the whole screen, where a window of the app's own or a browser menu would show.
+  have import || need+=(imagemagick)
   fc-list 2>/dev/null | grep -i dejavu >/dev/null || need+=(fonts-dejavu-core)
 elif [ -z "${DISPLAY:-}${WAYLAND_DISPLAY:-}" ] && [ "$(uname -s)" = "Linux" ]; then
   have Xvfb || need+=(xvfb)

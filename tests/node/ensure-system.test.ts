@@ -31,6 +31,7 @@ function check(mode: 'app' | 'test', machine: Machine) {
   for (const name of [...present, ...(machine.programs ?? [])]) stub(name, 'exit 0');
   stub('fc-list', 'echo "DejaVu Sans"');
   stub('grep', 'exec /bin/grep "$@"');
+  stub('sort', 'exec /usr/bin/sort "$@"');
   stub('id', `echo ${machine.uid}`);
   stub('uname', 'echo Linux');
   stub('apt-get', `[ "$1" = install ] && echo "$*" >> '${log}' && exit ${machine.installExit ?? 0}\nexit 0`);
@@ -72,8 +73,11 @@ describe('the desktop dialog program', () => {
     else expect(result.out).toBe('');
   });
 
-  it('is not wanted for the tests, which draw their own dialogs', () => {
-    const result = check('test', { uid: 0, programs: ['Xvfb', 'openbox', 'xdotool', 'xprop'] });
+  it('is not wanted for the tests, which draw their own dialogs and take pictures of the screen', () => {
+    expect(check('test', { uid: 0, programs: ['Xvfb', 'openbox', 'xdotool', 'xprop'] }).installs).toEqual([
+      'install -y -q --no-install-recommends imagemagick',
+    ]);
+    const result = check('test', { uid: 0, programs: ['Xvfb', 'openbox', 'xdotool', 'xprop', 'import'] });
     expect(result).toEqual({ status: 0, out: '', installs: [] });
   });
 });
