@@ -8,8 +8,8 @@ import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 import type net from 'node:net';
-import { chromium, type BrowserContext, type Page, type Request, type Route } from 'playwright-core';
-import trash from 'trash';
+import { createRequire } from 'node:module';
+import type { BrowserContext, Page, Request, Route } from 'playwright-core';
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import type {
@@ -192,6 +192,10 @@ export class BrowserShell implements Shell {
   }
 
   private async launch(): Promise<void> {
+    // Through require: the protocol client's ES-module entry costs more start-up time and memory.
+    const { chromium } = createRequire(import.meta.url)(
+      'playwright-core',
+    ) as typeof import('playwright-core');
     const executablePath = findBrowser(this.options.browserPath, this.env);
     this.executablePath = executablePath;
     const isRoot = process.getuid?.() === 0;
@@ -727,6 +731,8 @@ export class BrowserShell implements Shell {
   }
 
   async trashItem(fullPath: string): Promise<void> {
+    // Loaded on first use: most sessions never trash anything, and its import costs start-up time.
+    const { default: trash } = await import('trash');
     await trash(path.resolve(fullPath), { glob: false });
   }
 

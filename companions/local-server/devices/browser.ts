@@ -1,7 +1,7 @@
 /** The one headless Chromium that every device page runs in, started on first use. */
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -49,19 +49,22 @@ export class BrowserHost {
     if (!this.launching) {
       const executablePath = findChromium(this.preferredPath);
       if (!executablePath) return Promise.reject(new Error('No Chromium browser found on PATH'));
-      this.launching = chromium.launch({ executablePath, headless: true, args: chromiumArgs() }).then(
-        (browser) => {
-          browser.on('disconnected', () => {
+      // Imported on first use, not at start: the server answers its first health probes sooner.
+      this.launching = import('playwright-core')
+        .then(({ chromium }) => chromium.launch({ executablePath, headless: true, args: chromiumArgs() }))
+        .then(
+          (browser) => {
+            browser.on('disconnected', () => {
+              this.launching = null;
+              for (const listener of this.onGone) listener();
+            });
+            return browser;
+          },
+          (err: unknown) => {
             this.launching = null;
-            for (const listener of this.onGone) listener();
-          });
-          return browser;
-        },
-        (err: unknown) => {
-          this.launching = null;
-          throw err;
-        },
-      );
+            throw err;
+          },
+        );
     }
     return this.launching;
   }
