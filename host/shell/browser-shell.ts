@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type net from 'node:net';
 import { createRequire } from 'node:module';
-import type { BrowserContext, Page, Request, Route } from 'playwright-core';
+import type { BrowserContext, BrowserType, Page, Request, Route } from 'playwright-core';
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import type {
@@ -193,9 +193,9 @@ export class BrowserShell implements Shell {
 
   private async launch(): Promise<void> {
     // Through require: the protocol client's ES-module entry costs more start-up time and memory.
-    const { chromium } = createRequire(import.meta.url)(
-      'playwright-core',
-    ) as typeof import('playwright-core');
+    const { chromium } = createRequire(import.meta.url)('playwright-core') as {
+      chromium: BrowserType;
+    };
     const executablePath = findBrowser(this.options.browserPath, this.env);
     this.executablePath = executablePath;
     const isRoot = process.getuid?.() === 0;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FileSystemItem } from '../../shared/records/files';
 import { mainLog } from '../logging/logger';
 import { DEFAULT_PRELOAD_DEPTH, scanDirectory, type DirectoryScanResult } from './scan-directory';
-import { sortItems } from './sort-items';
+import { insertSorted, sortItems } from './sort-items';
 
 export type WatcherEventType = 'create' | 'update' | 'delete';
 
@@ -62,8 +62,7 @@ export class FileSystemTree {
   private insert(item: FileSystemItem): boolean {
     const list = this.listFor(item.path, true);
     if (!list || list.some((existing) => existing.path === item.path)) return false;
-    list.push(item);
-    sortItems(list);
+    insertSorted(list, item);
     return true;
   }
 

@@ -5,7 +5,7 @@
 import { realpath } from 'node:fs/promises';
 import * as parcelWatcher from '@parcel/watcher';
 import { mainLog } from '../logging/logger';
-import { DEFAULT_IGNORE_PATTERNS } from './ignore-patterns';
+import { DEFAULT_IGNORE_PATTERNS, watcherIgnores } from './ignore-patterns';
 import type { WatcherEvent } from './file-system-tree';
 
 export interface WatcherHandle {
@@ -23,7 +23,7 @@ export type WatcherBatchListener = (events: WatcherEvent[]) => void;
 export type SubscribeFn = (
   folder: string,
   onBatch: (error: Error | null, events: WatcherEvent[]) => void,
-  options: { ignore: string[] },
+  options: { ignore: Array<string | RegExp> },
 ) => Promise<{ unsubscribe(): Promise<void> }>;
 
 const parcelSubscribe: SubscribeFn = (folder, onBatch, options) =>
@@ -57,7 +57,7 @@ export class FileWatcherManager {
           }
           onBatch(events);
         },
-        { ignore: [...this.config.ignorePatterns] },
+        { ignore: watcherIgnores(this.config.ignorePatterns) },
       );
       if (this.disposed || this.currentDirectory !== folder) {
         await subscription.unsubscribe().catch(() => {});

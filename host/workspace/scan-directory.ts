@@ -148,16 +148,20 @@ async function listFolder(
     return [];
   }
   const kept: Dirent[] = [];
+  const relativePrefix = relativeFolder ? `${relativeFolder}/` : '';
   for (const entry of entries) {
     ctx.stats.scanned++;
-    const relative = relativeFolder ? `${relativeFolder}/${entry.name}` : entry.name;
+    const relative = relativePrefix + entry.name;
     // The app's own temporary save files are never part of the workspace.
     if (ctx.isIgnored(relative) || isAtomicSaveTempName(entry.name)) ctx.stats.ignored++;
     else kept.push(entry);
   }
+  // What joining the folder with an entry's name gives (a name holds no separator and is never
+  // "." or ".."), worked out once per folder instead of once per entry.
+  const prefix = path.join(folder, '_').slice(0, -1);
   const items = await Promise.all(
     kept.map((entry) => {
-      const fullPath = path.join(folder, entry.name);
+      const fullPath = prefix + entry.name;
       // Plain files need no further look; only folders and links wait on the disk.
       if (entry.isFile()) return { name: entry.name, path: fullPath, type: 'file' } satisfies FileSystemItem;
       return folderItem(ctx, entry, fullPath, folder, relativeFolder, depth, ancestors);
