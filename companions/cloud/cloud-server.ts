@@ -13,6 +13,8 @@ import { isAllowedHost } from '../local-server/http/guard';
 import { sendJson } from '../local-server/http/reply';
 import { Router, type RequestContext } from '../local-server/http/router';
 import type { TokenRecord } from './cloud-data';
+import type { CloudRunner } from './cloud-runner';
+import type { StaticFile } from '../local-server/http/static-files';
 import type { CloudStore } from './cloud-store';
 import { signInPage, successPage } from './pages';
 
@@ -44,7 +46,16 @@ function bearer(ctx: RequestContext): string | null {
   return match ? match[1]!.trim() : null;
 }
 
-export function buildCloudRouter(store: CloudStore): Router {
+export interface CloudRunSetup {
+  runner: CloudRunner;
+  /** The demo apps the cloud's device pages open. */
+  demoFiles: Map<string, StaticFile>;
+}
+
+/** An upload's archive; the flows of a large workspace stay well below this. */
+export const MAX_UPLOAD_BYTES = 256 * 1024 * 1024;
+
+export function buildCloudRouter(store: CloudStore, runs?: CloudRunSetup): Router {
   const router = new Router();
 
   const session = (ctx: RequestContext): TokenRecord => {
@@ -148,6 +159,18 @@ export function buildCloudRouter(store: CloudStore): Router {
     if (!upload) throw new HttpError(404, 'Upload not found');
     sendJson(ctx.res, 200, upload.status);
   });
+  router.on('POST', '/project/{projectId}/upload', async (ctx) => {
+    const { orgId } = session(ctx);
+    if (!runs) throw new HttpError(503, 'Cloud runs are not available');
+    const bytes = await readBody(ctx.req, { maxBytes: MAX_UPLOAD_BYTES, timeoutMs: 120_000 });
+    sendJson(ctx.res, 200, await runs.runner.accept(orgId, ctx.params.projectId!, bytes));
+  });
+  router.prefix('GET', '/demo', ({ res, params }) => {
+    const file = runs?.demoFiles.get(params.rest ?? '');
+    if (!file) throw new HttpError(404, 'Not found');
+    res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': file.body.length });
+    res.end(file.body);
+  });
   router.on('GET', '/device/list', ({ res }) => sendJson(res, 200, store.data.deviceCatalog));
   return router;
 }
@@ -158,8 +181,13 @@ export interface CloudServer {
   close(): Promise<void>;
 }
 
-export function startCloudServer(store: CloudStore, port: number, host = '127.0.0.1'): Promise<CloudServer> {
-  const router = buildCloudRouter(store);
+export function startCloudServer(
+  store: CloudStore,
+  port: number,
+  host = '127.0.0.1',
+  runs?: CloudRunSetup,
+): Promise<CloudServer> {
+  const router = buildCloudRouter(store, runs);
   let boundPort = port;
   const server = http.createServer((req, res) => {
     void handle(req, res).catch(() => {

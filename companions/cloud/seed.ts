@@ -95,7 +95,7 @@ export function seedData(): CloudData {
     deviceCatalog: {
       android: { pixel_6: ['android-34', 'android-33'], pixel_tablet: ['android-34'] },
       ios: { 'iPhone-15': ['iOS-17-5', 'iOS-16-4'], 'iPad-Air': ['iOS-17-5'] },
-      web: { chromium: ['default'] },
+      web: { Chrome: ['default'] },
     },
     tokens: [],
     codes: [],

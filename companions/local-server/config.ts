@@ -2,6 +2,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { APP_ORIGIN } from '../../shared/app-origin';
+import { DEFAULT_CLOUD_BASE } from '../../shared/cloud-defaults';
 
 export const DEFAULT_PORT = 5050;
 /** The origin the app's window serves its page from (the host shell's own origin). */
@@ -25,6 +26,8 @@ export interface ServerConfig {
   ffmpegPath: string;
   /** How long selectors wait for their element, in ms. */
   lookupTimeoutMs: number;
+  /** The cloud service's address, without its API folder. */
+  cloudBase: string;
 }
 
 export class ConfigError extends Error {}
@@ -75,6 +78,7 @@ export function loadConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ser
     stampRecordedFrames: env.KAVREL_STAMP_RECORDED_FRAMES === '1',
     stampScreenFrames: env.KAVREL_STAMP_SCREEN_FRAMES === '1',
     ffmpegPath: env.KAVREL_FFMPEG || 'ffmpeg',
+    cloudBase: (env.KAVREL_CLOUD_URL || env.VITE_CLOUD_API_BASE || DEFAULT_CLOUD_BASE).replace(/\/+$/, ''),
     lookupTimeoutMs: parseMs(env.KAVREL_LOOKUP_TIMEOUT_MS, 'KAVREL_LOOKUP_TIMEOUT_MS', 7_000),
   };
 }

@@ -6,6 +6,7 @@ import { BrowserHost } from './devices/browser';
 import { CatalogError, loadCatalog } from './devices/catalog';
 import { DeviceManager } from './devices/device-manager';
 import { AppStore } from './apps/app-store';
+import { UploadProgress } from './cloud/upload-progress';
 import { EnvironmentStore } from './environments/environment-store';
 import { DEFAULT_ENGINE_SETTINGS } from './engine/run-context';
 import { RunService } from './engine/run-service';
@@ -94,7 +95,16 @@ async function main(): Promise<void> {
     fail(`Cannot open the data folder ${config.dataDir}: ${err.message}`, EXIT_BAD_SETUP),
   );
   const local = createLocalServer(
-    buildRouter({ devices, environments, demoFiles, logger, runs, apps, recordingsRoot }),
+    buildRouter({
+      devices,
+      environments,
+      demoFiles,
+      logger,
+      runs,
+      apps,
+      recordingsRoot,
+      cloud: { baseUrl: config.cloudBase, progress: new UploadProgress() },
+    }),
     config.appOrigins,
     logger,
   );

@@ -12,6 +12,7 @@ import { registerEnvironmentRoutes } from './routes/environment-routes';
 import { registerGeneralRoutes } from './routes/general-routes';
 import { registerInternalRoutes } from './routes/internal-routes';
 import { registerAppRoutes } from './routes/app-routes';
+import { registerCloudRoutes } from './routes/cloud-routes';
 import { registerRunRoutes } from './routes/run-routes';
 import { registerVideoRoutes } from './routes/video-routes';
 
@@ -26,6 +27,7 @@ export function buildRouter(deps: RouteDeps): Router {
   registerRunRoutes(router, deps);
   registerVideoRoutes(router, deps);
   registerAppRoutes(router, deps);
+  registerCloudRoutes(router, deps);
   return router;
 }
 

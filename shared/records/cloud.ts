@@ -66,3 +66,59 @@ export interface CloudDeviceCatalog {
   ios?: Record<string, string[]>;
   web?: Record<string, string[]>;
 }
+
+export type CloudPlatform = 'ANDROID' | 'IOS' | 'WEB';
+
+/** What the page asks the local test server to pack and send to the cloud. */
+export interface CloudUploadRequest {
+  flowFilePath: string;
+  projectId: string;
+  token: string;
+  platform: string;
+  deviceModel: string;
+  deviceOs: string;
+  appBinaryId?: string;
+  appFilePath?: string;
+  env?: Record<string, string>;
+  includeTags: string[];
+  excludeTags: string[];
+  uploadName: string;
+  async: boolean;
+  isWorkspaceRun: boolean;
+  deviceLocale?: string;
+}
+
+export interface CloudDeviceConfiguration {
+  platform: string;
+  osVersion: string;
+}
+
+export interface CloudUploadResponse {
+  uploadId: string;
+  uploadUrl?: string;
+  deviceConfiguration?: CloudDeviceConfiguration;
+}
+
+export interface CloudUploadProgress {
+  progress: number;
+}
+
+/** What travels inside an upload's archive beside the flows: the run's settings, never the token. */
+export interface CloudUploadManifest {
+  /** Paths inside the archive's workspace folder, "/"-separated, of the flows to run. */
+  flows: string[];
+  platform: string;
+  deviceModel: string;
+  deviceOs: string;
+  deviceLocale?: string;
+  appBinaryId?: string;
+  env: Record<string, string>;
+  includeTags: string[];
+  excludeTags: string[];
+  uploadName: string;
+  isWorkspaceRun: boolean;
+}
+
+/** The archive's layout: the manifest at its root, the packed files under one folder. */
+export const UPLOAD_MANIFEST_ENTRY = 'upload.json';
+export const UPLOAD_FILES_FOLDER = 'workspace/';

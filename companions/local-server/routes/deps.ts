@@ -1,5 +1,6 @@
 /** What the route modules work with. */
 import type { AppStore } from '../apps/app-store';
+import type { UploadProgress } from '../cloud/upload-progress';
 import type { DeviceManager } from '../devices/device-manager';
 import type { RunService } from '../engine/run-service';
 import type { EnvironmentStore } from '../environments/environment-store';
@@ -15,4 +16,6 @@ export interface RouteDeps {
   apps: AppStore;
   /** The folder the run recordings are kept in. */
   recordingsRoot: string;
+  /** The cloud service uploads go to, and their progress. */
+  cloud: { baseUrl: string; progress: UploadProgress };
 }
