@@ -16,7 +16,7 @@ import { EventReader, startServer, type RunningServer } from '../local-server/te
 import { CloudRunner } from './cloud-runner';
 import { startCloudServer, type CloudServer } from './cloud-server';
 import { CloudStore } from './cloud-store';
-import { BrowserDevices } from './device-pool';
+import { BrowserDevices, noScreenRecording } from './device-pool';
 import { SEEDED_API_KEY } from './seed';
 
 const PROJECT = 'proj_initech';
@@ -52,6 +52,7 @@ beforeAll(async () => {
       sandbox,
       settings: { ...DEFAULT_ENGINE_SETTINGS, lookupTimeoutMs: 1_000 },
       recordings: null,
+      recordScreen: noScreenRecording,
       baseUrl,
     },
     baseUrl,

@@ -4,6 +4,7 @@ import type { BrowserHost } from '../local-server/devices/browser';
 import type { CatalogEntry } from '../local-server/devices/catalog';
 import defaultCatalog from '../local-server/devices/default-catalog.json';
 import type { RunningDevice } from '../local-server/devices/device-manager';
+import type { FlowRecording } from '../local-server/engine/run-context';
 import { FrameFeed } from '../local-server/devices/frame-feed';
 import { InputDriver } from '../local-server/devices/input';
 import { ScreenFeed } from '../local-server/devices/screen-feed';
@@ -51,4 +52,13 @@ export class BrowserDevices implements DeviceOpener {
     device.frames.close();
     await device.session.close();
   }
+}
+
+/** The cloud keeps no files of a run, so a flow's own screen recording fails with this. */
+export function noScreenRecording(_device: RunningDevice, _file: string, name: string): FlowRecording {
+  return {
+    name,
+    ready: () => Promise.reject(new Error('Screen recordings are not kept on cloud devices')),
+    stop: () => Promise.resolve(false),
+  };
 }

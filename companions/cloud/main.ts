@@ -17,7 +17,7 @@ import { readStaticFolder } from '../local-server/http/static-files';
 import { CloudRunner } from './cloud-runner';
 import { CloudStore } from './cloud-store';
 import { startCloudServer } from './cloud-server';
-import { BrowserDevices } from './device-pool';
+import { BrowserDevices, noScreenRecording } from './device-pool';
 
 const { values } = parseArgs({
   options: {
@@ -49,6 +49,7 @@ const runner = new CloudRunner(store, {
         Number(process.env.KAVREL_LOOKUP_TIMEOUT_MS) || DEFAULT_ENGINE_SETTINGS.lookupTimeoutMs,
     },
     recordings: null,
+    recordScreen: noScreenRecording,
     baseUrl,
   },
   baseUrl,
