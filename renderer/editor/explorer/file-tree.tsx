@@ -25,6 +25,7 @@ import { Tooltip, TooltipContent, TooltipTrigger } from '@/components/ui/tooltip
 import { cn } from '@/components/ui/utils';
 import { isFlowFile } from '../workspace/file-types';
 import { dirname, isInsideFolder } from '../workspace/paths';
+import { DelayedCall } from './delayed-call';
 import { setFileTreeDragImage } from './drag-image';
 import { FileTreeConfirmDialogs, NewFolderDialog } from './file-tree-dialogs';
 import { type TreeRow, visibleTreeRows } from './tree-model';
@@ -108,20 +109,14 @@ export function FileTree(props: FileTreeProps) {
   }, [activeFile]);
 
   // The template dialog from a menu opens once the menu has closed; a second choice restarts the wait.
-  const templateTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const newFileLater = useCallback((target?: string) => {
-    if (templateTimer.current !== null) clearTimeout(templateTimer.current);
-    templateTimer.current = setTimeout(() => {
-      templateTimer.current = null;
-      latest.current.actions.newFile(target);
-    }, TEMPLATE_DIALOG_OPEN_DELAY_MS);
-  }, []);
-  useEffect(
-    () => () => {
-      if (templateTimer.current !== null) clearTimeout(templateTimer.current);
-    },
-    [],
+  const [templateLater] = useState(
+    () =>
+      new DelayedCall<string | undefined>(TEMPLATE_DIALOG_OPEN_DELAY_MS, (target) =>
+        latest.current.actions.newFile(target),
+      ),
   );
+  const newFileLater = useCallback((target?: string) => templateLater.request(target), [templateLater]);
+  useEffect(() => () => templateLater.cancel(), [templateLater]);
 
   // Cmd/Ctrl+N anywhere in the window: a new file at the workspace root.
   useEffect(() => {
