@@ -1,9 +1,7 @@
 /** Reads an app file's identity: Android packages (.apk) and iOS apps (.ipa archives, .app folders). */
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { parseBuffer as parseBinaryPlist } from 'bplist-parser';
-import * as plist from 'plist';
-import yauzl from 'yauzl';
+import type { Entry } from 'yauzl';
 import type { DevicePlatform } from '../../../shared/records/devices';
 
 export interface AppFileInfo {
@@ -66,13 +64,15 @@ async function readApk(file: string): Promise<AppFileInfo> {
 }
 
 /** The Info.plist of the one app inside an .ipa's Payload folder. */
-function ipaInfoPlist(file: string): Promise<Buffer | null> {
+// The archive and property-list readers load on first use, so the server listens sooner at start.
+async function ipaInfoPlist(file: string): Promise<Buffer | null> {
+  const { default: yauzl } = await import('yauzl');
   return new Promise((resolve, reject) => {
     yauzl.open(file, { lazyEntries: true }, (err, zip) => {
       if (err || !zip)
         return reject(new AppFileError(`Cannot open the iOS archive: ${err?.message ?? 'unknown'}`));
       let found = false;
-      zip.on('entry', (entry: yauzl.Entry) => {
+      zip.on('entry', (entry: Entry) => {
         if (
           !/^Payload\/[^/]+\.app\/Info\.plist$/.test(entry.fileName) ||
           entry.uncompressedSize > MAX_PLIST_BYTES
@@ -99,14 +99,14 @@ function ipaInfoPlist(file: string): Promise<Buffer | null> {
   });
 }
 
-function fromPlist(data: Buffer | null, file: string): AppFileInfo {
+async function fromPlist(data: Buffer | null, file: string): Promise<AppFileInfo> {
   if (!data) throw new AppFileError('The app holds no Info.plist');
   let info: Record<string, unknown>;
   try {
     info = (
       data.subarray(0, 6).toString('latin1') === 'bplist'
-        ? parseBinaryPlist(data)[0]
-        : plist.parse(data.toString('utf8'))
+        ? (await import('bplist-parser')).parseBuffer(data)[0]
+        : (await import('plist')).parse(data.toString('utf8'))
     ) as Record<string, unknown>;
   } catch (err) {
     throw new AppFileError(`The app's Info.plist is unreadable: ${(err as Error).message}`);
