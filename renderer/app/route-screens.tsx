@@ -10,6 +10,7 @@ import { ZorvaneScreenProvider } from '@/devices/screen/zorvane-screen-provider'
 import { UpdateProvider, useUpdate } from './update/update-provider';
 import { UpdateNotifier } from './update/update-notifier';
 import { RecordingOverlayProvider } from '@/devices/recording/recording-overlay-provider';
+import { CloudRunnerProvider } from '@/runs/cloud/cloud-runner-provider';
 
 /** Marked once the main layout's first frame is on screen; the page benchmark reads it. */
 export const MAIN_PAINTED_MARK = 'kavrel-main-layout-painted';
@@ -25,10 +26,12 @@ export function WorkspaceProviders({ children }: { children: ReactNode }) {
               <ZorvaneScreenProvider>
                 <FlowRunnerProvider>
                   <RecordingOverlayProvider>
-                    <AppManagementProvider>
-                      {children}
-                      <UpdateNotifier />
-                    </AppManagementProvider>
+                    <CloudRunnerProvider>
+                      <AppManagementProvider>
+                        {children}
+                        <UpdateNotifier />
+                      </AppManagementProvider>
+                    </CloudRunnerProvider>
                   </RecordingOverlayProvider>
                 </FlowRunnerProvider>
               </ZorvaneScreenProvider>
