@@ -6,6 +6,13 @@ type SvgElement = [tag: string, attributes: Record<string, string>];
 
 export const SUGGEST_CONTAINER_CLASS = 'zorvane-suggest';
 
+/** The suggest widget's part of the editor options. */
+export const SUGGEST_WIDGET_OPTIONS = {
+  suggestFontSize: 12,
+  suggestLineHeight: 22,
+  suggest: { showIcons: true },
+} as const;
+
 export const SUGGEST_ICON_VARIABLES = {
   text: '--zorvane-suggest-text-mask',
   id: '--zorvane-suggest-id-mask',

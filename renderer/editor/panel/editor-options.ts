@@ -1,4 +1,5 @@
 import type { editor } from 'monaco-editor/esm/vs/editor/editor.api.js';
+import { SUGGEST_WIDGET_OPTIONS } from '../completion/suggest-icons';
 
 export const EDITOR_OPTIONS: editor.IStandaloneEditorConstructionOptions = {
   automaticLayout: true,
@@ -18,9 +19,7 @@ export const EDITOR_OPTIONS: editor.IStandaloneEditorConstructionOptions = {
   fontSize: 12,
   renderLineHighlight: 'none',
   renderLineHighlightOnlyWhenFocus: false,
-  suggestFontSize: 12,
-  suggestLineHeight: 22,
-  suggest: { showIcons: true },
+  ...SUGGEST_WIDGET_OPTIONS,
   scrollBeyondLastLine: false,
   wordWrap: 'off',
   tabSize: 2,
