@@ -124,6 +124,14 @@ describe('flow completion in a real editor', () => {
     expect(await text()).toBe('- tapOn: "Email: \\"work\\""');
   });
 
+  it('after a typed quote the chosen text replaces the whole value, quotes included', async () => {
+    await start('- tapOn:');
+    await page.keyboard.type(' "Si');
+    await until('the match focused', (s) => s.visible && s.focused === 'Sign in');
+    await page.keyboard.press('Enter');
+    expect(await text()).toBe('- tapOn: "Sign in"');
+  });
+
   it('an id under "element:" goes on a new line four columns deeper', async () => {
     await start('- scrollUntilVisible:\n    element:');
     await page.keyboard.type(' ');

@@ -39,7 +39,8 @@ export function attachSuggestKeyHandling(
   const disposables: monaco.IDisposable[] = [];
 
   // 1. A selector list opens with no row focused, also when it is filled again by a space or a
-  // quote while it shows; only a typed letter or digit lets a row take the focus.
+  // quote while it shows. Once the last key was a letter or a digit, a row may keep the focus:
+  // the widget shows a moment after it is filled, and by then the user may have typed on.
   let typedAlnum = false;
   const unfocusSelectorList = () => {
     const model = editor.getModel();
@@ -50,7 +51,9 @@ export function attachSuggestKeyHandling(
   };
   if (widget) {
     disposables.push(
-      widget.onDidShow(unfocusSelectorList),
+      widget.onDidShow(() => {
+        if (!typedAlnum) unfocusSelectorList();
+      }),
       widget.onDidFill(() => {
         if (widget.isVisible() && !typedAlnum) unfocusSelectorList();
       }),
@@ -59,6 +62,9 @@ export function attachSuggestKeyHandling(
 
   disposables.push(
     editor.onKeyDown((event) => {
+      const key = event.browserEvent.key;
+      typedAlnum =
+        key.length === 1 && /[A-Za-z0-9]/.test(key) && !event.ctrlKey && !event.metaKey && !event.altKey;
       const enter = event.keyCode === api.KeyCode.Enter;
       const tab = event.keyCode === api.KeyCode.Tab;
       if (!enter && !tab) return;
@@ -98,8 +104,7 @@ export function attachSuggestKeyHandling(
   disposables.push(
     editor.onDidChangeModelContent((event) => {
       if (event.isFlush || !widget) return;
-      typedAlnum = event.changes.some((change) => /[A-Za-z0-9]/.test(change.text));
-      if (!typedAlnum) return;
+      if (!event.changes.some((change) => /[A-Za-z0-9]/.test(change.text))) return;
       if (!isYaml(editor.getModel()) || !widget.isVisible()) return;
       queueMicrotask(() => {
         if (widget.isVisible() && !widget.hasFocusedRow())
