@@ -54,11 +54,10 @@ const shows = (text: string) => app!.evaluate<boolean>(`document.body.innerText.
 const invoke = <T>(channel: string, ...args: unknown[]) =>
   app!.evaluate<T>(`window.__kavrelBridge.invoke(${[channel, ...args].map((a) => js(a)).join(', ')})`);
 
-/** Opens the settings from the title bar once no other dialog is left over the window. */
+/** Opens the settings from the title bar once no other dialog, nor its fading overlay, is left. */
 async function openSettings() {
-  // A closing dialog keeps the page from taking clicks until it has gone.
   await app!.waitForPage(
-    `document.querySelector('[role="dialog"], [role="alertdialog"]') === null && getComputedStyle(document.body).pointerEvents !== 'none'`,
+    `document.querySelector('[role="dialog"], [role="alertdialog"], [data-slot$="-overlay"]') === null`,
   );
   await clickOn('[data-testid="title-bar"] button[aria-label="Settings"]');
   try {
