@@ -20,7 +20,7 @@ export interface CloudRunnerValue extends CloudRunnerState {
   fetchCloudStatus(): Promise<void>;
 }
 
-const CloudRunnerContext = createContext<CloudRunnerValue | null>(null);
+export const CloudRunnerContext = createContext<CloudRunnerValue | null>(null);
 
 export function useCloudRunner(): CloudRunnerValue {
   const value = useContext(CloudRunnerContext);

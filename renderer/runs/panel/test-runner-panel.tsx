@@ -33,6 +33,8 @@ import { EnvironmentManagerDialog } from '../environments/environment-manager-di
 import { useEnvironment } from '../environments/environment-provider';
 import { useEnvironments } from '../environments/environment-queries';
 import { isBusyFlowState } from '../records';
+import { CloudRunsPanel } from '../cloud/cloud-runs-panel';
+import { useCloudRunner } from '../cloud/cloud-runner-provider';
 import { useFlowRunner } from '../runner/flow-runner-provider';
 import { useRunDevice } from '../runner/run-device';
 import {
@@ -113,6 +115,17 @@ export function TestRunnerPanel({
     }
     wasRunning.current = isAnyTestRunning;
   }, [isAnyTestRunning]);
+
+  // An upload becoming active shows the Cloud tab, also for the second upload after a failed one.
+  const { hasActiveUpload } = useCloudRunner();
+  const hadActiveUpload = useRef(hasActiveUpload);
+  useEffect(() => {
+    if (hasActiveUpload && !hadActiveUpload.current) {
+      setTab('cloud');
+      onStart.current?.();
+    }
+    hadActiveUpload.current = hasActiveUpload;
+  }, [hasActiveUpload]);
 
   const flowBusy = isBusyFlowState(flowStatus?.flowStatus);
   const workspaceBusy = isBusyFlowState(workspaceStatus?.workspaceStatus);
@@ -279,9 +292,7 @@ export function TestRunnerPanel({
             <TestRunTable runs={rows} onOpenFile={openFile} />
           )
         ) : (
-          <p className="px-3 py-4 text-center text-xs text-muted-foreground">
-            No Cloud runs for this workspace
-          </p>
+          <CloudRunsPanel />
         )}
       </div>
       <EnvironmentManagerDialog open={managing} onOpenChange={setManaging} />
