@@ -228,6 +228,18 @@ async function answer(request: Request, target: TestControlTarget): Promise<unkn
       void session.send('Page.crash').catch(() => undefined);
       return null;
     }
+    case 'heap': {
+      // Collects garbage first, so the figure is what the page still holds.
+      const w = windowOf(target, request.windowId);
+      const session = await w.page.context().newCDPSession(w.page);
+      try {
+        await session.send('HeapProfiler.collectGarbage');
+        const { usedSize } = await session.send('Runtime.getHeapUsage');
+        return usedSize;
+      } finally {
+        await session.detach().catch(() => undefined);
+      }
+    }
     case 'move':
       // Hover effects need the pointer to travel, as a hand moves it.
       await windowOf(target, request.windowId).page.mouse.move(request.x ?? 0, request.y ?? 0, { steps: 4 });

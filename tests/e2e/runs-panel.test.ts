@@ -37,9 +37,14 @@ const clickButton = (label: string) =>
   app.evaluate<boolean>(
     `(() => { const b = ${button(label)}; if (!b || b.disabled) return false; b.click(); return true; })()`,
   );
+/** The rows drawn, newest first; `runCount` counts every run, drawn or scrolled away. */
 const runRows = () =>
   app.evaluate<Array<{ state: string; text: string }>>(
     `[...document.querySelectorAll('${panel} [data-testid="run-row"]')].map((r) => ({ state: r.dataset.state, text: r.textContent }))`,
+  );
+const runCount = () =>
+  app.evaluate<number>(
+    `Number(document.querySelector('${panel} [data-testid="test-run-table"]')?.dataset.runs ?? 0)`,
   );
 const stepLabels = () =>
   app.evaluate<string[]>(
@@ -109,7 +114,7 @@ describe('the runs panel in the real window', () => {
     expect((await stepLabels()).length).toBeGreaterThan(0);
     await app.screenshot('runs-panel-live');
     await ui.until(async () => (await runRows())[0]?.state === 'completed', 'the finished row', 60_000);
-    expect(await runRows()).toHaveLength(1);
+    expect(await runCount()).toBe(1);
     expect(await ui.exists(`${panel} [data-testid="passed-badge"]`)).toBe(true);
     // The panel opened itself when the run began.
     const height = await app.evaluate<number>(
@@ -193,7 +198,7 @@ describe('the runs panel in the real window', () => {
   it('adds a row for a second run', async () => {
     await clickWhenEnabled('Run Test');
     await ui.until(
-      async () => (await runRows()).length === 2 && (await runRows())[0]!.state !== 'running',
+      async () => (await runCount()) === 2 && (await runRows())[0]!.state !== 'running',
       'the second row',
       60_000,
     );
@@ -208,7 +213,7 @@ describe('the runs panel in the real window', () => {
     );
     await clickWhenEnabled('Run All Tests');
     await ui.until(
-      async () => (await runRows()).length === 3 && (await runRows())[0]!.state !== 'running',
+      async () => (await runCount()) === 3 && (await runRows())[0]!.state !== 'running',
       'the workspace row',
       90_000,
     );
@@ -230,7 +235,7 @@ describe('the runs panel in the real window', () => {
     await clickWhenEnabled('Run All Tests');
     await ui.until(() => clickButton('Stop All Tests'), 'Stop All Tests', 30_000);
     await ui.until(
-      async () => (await runRows()).length === 4 && (await runRows())[0]!.state !== 'running',
+      async () => (await runCount()) === 4 && (await runRows())[0]!.state !== 'running',
       'the stopped run',
       60_000,
     );

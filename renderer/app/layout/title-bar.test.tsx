@@ -26,7 +26,10 @@ const runner = vi.hoisted(() => ({
   flowStatus: null as { flowId: string; filepath: string; flowStatus: string } | null,
   stopFlow: vi.fn(async () => ({ success: true })),
 }));
-vi.mock('@/runs/runner/flow-runner-provider', () => ({ useFlowRunner: () => runner }));
+vi.mock('@/runs/runner/flow-runner-provider', () => ({
+  useFlowRunnerActions: () => runner,
+  useFlowRunnerInstance: () => ({ getSnapshot: () => ({ flowStatus: runner.flowStatus }) }),
+}));
 const { logout } = vi.hoisted(() => ({ logout: vi.fn(async () => {}) }));
 vi.mock('../account/auth-context', () => ({ useAuthContext: () => ({ logout }) }));
 // The dialog has its own tests; here only whether the title bar opens it and hands it the log-out.

@@ -5,7 +5,7 @@ import { usePlatform } from '@/app/use-platform';
 import { useEditorTabs } from '@/editor/tabs/editor-tabs-provider';
 import { useFileSystem } from '@/editor/workspace/file-system-provider';
 import { useDeviceContext } from '@/devices/device-context';
-import { useFlowRunner } from '@/runs/runner/flow-runner-provider';
+import { useFlowRunnerActions, useFlowRunnerInstance } from '@/runs/runner/flow-runner-provider';
 import { useAuthContext } from '../account/auth-context';
 import { SettingsDialog } from '../settings/settings-dialog';
 import { ThemeToggleButton } from './theme-toggle-button';
@@ -24,7 +24,8 @@ export function TitleBar({
   const fs = useFileSystem();
   const tabs = useEditorTabs();
   const { activeDevice, triggerDisconnectDevice } = useDeviceContext();
-  const { flowStatus, stopFlow } = useFlowRunner();
+  const { stopFlow } = useFlowRunnerActions();
+  const runner = useFlowRunnerInstance();
   const insets = titleBarInsets(isMac);
   const { logout } = useAuthContext();
   const [settingsOpen, setSettingsOpen] = useState(false);
@@ -33,6 +34,8 @@ export function TitleBar({
     // Nothing is stopped or closed while unsaved edits still wait for the user's answer.
     if (!(await tabs.resolveUnsavedTabs(tabs.openTabs.map((tab) => tab.path)))) return;
     // A running or paused flow is stopped before its device goes away.
+    // Read at the moment of closing: the title bar does not redraw on every status.
+    const flowStatus = runner?.getSnapshot().flowStatus ?? null;
     const flowState = flowStatus?.flowStatus;
     if (flowStatus && (flowState === 'RUNNING' || flowState === 'PAUSED'))
       await stopFlow({ flowId: flowStatus.flowId, filePath: flowStatus.filepath });

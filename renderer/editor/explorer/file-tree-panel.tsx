@@ -4,7 +4,7 @@ import { usePlatform } from '@/app/use-platform';
 import { useAuthContext } from '@/app/account/auth-context';
 import { ConnectDeviceDialog } from '@/components/panels/device-picker/connect-device-dialog';
 import { useEnvironment } from '@/runs/environments/environment-provider';
-import { useFlowRunner } from '@/runs/runner/flow-runner-provider';
+import { useFlowRunnerActions, useIsAnyTestRunning } from '@/runs/runner/flow-runner-provider';
 import { useRunDevice } from '@/runs/runner/run-device';
 import { cloudApiClient } from '@/services/cloud/zorvane-api-client';
 import { toast } from '../app-hooks';
@@ -42,7 +42,8 @@ export function FileTreePanel() {
   const dialogs = useRef<FileRenameDeleteHandle>(null);
   const [template, setTemplate] = useState<{ open: boolean; target?: string }>({ open: false });
   const [connectOpen, setConnectOpen] = useState(false);
-  const runner = useFlowRunner();
+  const runner = useFlowRunnerActions();
+  const isAnyTestRunning = useIsAnyTestRunning();
   const device = useRunDevice();
   const { selectedEnvironment } = useEnvironment();
   const { token } = useAuthContext();
@@ -92,7 +93,7 @@ export function FileTreePanel() {
         workspaceRootAbsolutePath={workspacePath ? workspacePath + separator : separator}
         workspaceRootFolderName={workspacePath ? basename(workspacePath) : 'Workspace'}
         isDeviceConnected={device !== null}
-        isAnyRunActive={runner.isAnyTestRunning}
+        isAnyRunActive={isAnyTestRunning}
         showInFileManagerLabel={showInFileManagerLabel(platform)}
         trashLabel={trashLabel(platform)}
         separator={separator}

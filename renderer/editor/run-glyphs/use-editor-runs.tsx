@@ -6,7 +6,11 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type * as monaco from 'monaco-editor/esm/vs/editor/editor.api.js';
 import { toast } from '@/components/ui/toaster';
 import { useSelectedEnvironment } from '@/runs/environments/environment-provider';
-import { useFlowRunner } from '@/runs/runner/flow-runner-provider';
+import {
+  useFlowRunnerActions,
+  useFlowRunnerInstance,
+  useIsAnyTestRunning,
+} from '@/runs/runner/flow-runner-provider';
 import { useRunDevice } from '@/runs/runner/run-device';
 import type { SelectedLines } from '../../../shared/records/runs';
 import { commandNameOfLine, normalizePathKey, uriToFilePath } from '../flow/flow-text-model';
@@ -23,7 +27,10 @@ import { commandRange, fromHereRange, selectionRange } from './run-ranges';
 import './run-glyphs.css';
 
 export function useEditorRuns() {
-  const runner = useFlowRunner();
+  // The panel does not redraw on each status: the glyphs follow the runner on their own.
+  const runner = useFlowRunnerActions();
+  const instance = useFlowRunnerInstance();
+  const isAnyTestRunning = useIsAnyTestRunning();
   const tabs = useEditorTabs();
   const { workspacePath } = useFileSystem();
   const environment = useSelectedEnvironment();
@@ -34,9 +41,9 @@ export function useEditorRuns() {
   const editorRef = useRef<monaco.editor.IStandaloneCodeEditor | null>(null);
   const glyphs = useRef<RunGlyphController | null>(null);
 
-  const latest = useRef({ runner, tabs, workspacePath, environment, device });
+  const latest = useRef({ runner, instance, tabs, workspacePath, environment, device });
   useLayoutEffect(() => {
-    latest.current = { runner, tabs, workspacePath, environment, device };
+    latest.current = { runner, instance, tabs, workspacePath, environment, device };
   });
 
   const shownPath = () => {
@@ -54,7 +61,7 @@ export function useEditorRuns() {
           const path = shownPath();
           return path !== null && latest.current.runner.isFileActive(path);
         },
-        status: () => latest.current.runner.flowStatus,
+        status: () => latest.current.instance?.getSnapshot().flowStatus ?? null,
         workspacePath: () => latest.current.workspacePath || null,
         openMenu: (request) => {
           const text = editor.getModel()?.getLineContent(request.line) ?? '';
@@ -76,8 +83,7 @@ export function useEditorRuns() {
   );
 
   // Every status and every start or end of a run redraws the glyphs.
-  const active = runner.isAnyTestRunning;
-  useEffect(() => glyphs.current?.redraw(), [runner.flowStatus, active]);
+  useEffect(() => instance?.subscribe(() => glyphs.current?.redraw()), [instance]);
 
   const runRange = useCallback((range: SelectedLines | null) => {
     if (!range) return;
@@ -145,7 +151,7 @@ export function useEditorRuns() {
     />
   );
 
-  const canRunTest = (tab: EditorTab) => isFlowFile(tab.path) && device !== null && !runner.isAnyTestRunning;
+  const canRunTest = (tab: EditorTab) => isFlowFile(tab.path) && device !== null && !isAnyTestRunning;
 
   const runTest = useCallback(async (tab: EditorTab) => {
     const { runner: current, tabs: openTabs, workspacePath: folder, environment: selected } = latest.current;

@@ -1,5 +1,6 @@
 /** The rows of runs: one per run, then its flows and steps, with their actions on hover. */
-import { Fragment, type MouseEvent, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   CircleAlert,
   CircleCheck,
@@ -85,62 +86,75 @@ const clock = (duration: string) =>
     </>
   ) : null;
 
-export function TestRunTable({
-  runs,
-  onOpenFile,
-  onGoToTest,
-  showGoToTestForSingleFlow = false,
-  showGoToTestForFlow = false,
-  showRecordingForSingleFlow = true,
-  showRecordingForFlow = true,
-  stepHoverActions = 'default',
-  recordingLabel = 'Show recording',
-  goToTestLabel = 'Go to test',
-}: TestRunTableProps) {
-  const overlay = useOptionalRecordingOverlay();
-  const showRecording = (media: RunMedia, commandId?: string) =>
-    overlay?.showRecording({
-      src: media.recordingUrl,
-      commandId,
-      commandStatuses: commandId ? media.commandStatuses : undefined,
-      screenRecordingStartTimestamp: media.screenRecordingStartTimestamp ?? undefined,
-    });
-  const openFile = (path: string) =>
-    onOpenFile ? (
-      <RowButton
-        key="open"
-        label="Open file"
-        icon={<FileText />}
-        onClick={() => onOpenFile(path, basename(path))}
-      />
-    ) : null;
-  const goToTest = (shown: boolean) =>
-    shown && onGoToTest ? (
-      <RowButton key="go" label={goToTestLabel} icon={<ExternalLink />} onClick={onGoToTest} />
-    ) : null;
+interface RowHandlers {
+  onOpenFile?: (path: string, name: string) => void;
+  goToTest?: () => void;
+  /** Reads the run's media at click time: a row drawn from an earlier status keeps the latest. */
+  showRecording(runKey: string, commandId?: string): void;
+  labels: { recording: string; goToTest: string };
+  stepHoverActions: 'default' | 'link-and-open-file';
+}
 
-  const stepRow = (
-    step: TestRunStep,
-    key: string,
-    indent: number,
-    running: boolean,
-    filePath: string,
-    media: RunMedia,
-  ) => {
+function openFileButton(handlers: RowHandlers, path: string) {
+  const open = handlers.onOpenFile;
+  return open ? (
+    <RowButton key="open" label="Open file" icon={<FileText />} onClick={() => open(path, basename(path))} />
+  ) : null;
+}
+
+function goToTestButton(handlers: RowHandlers, shown: boolean) {
+  const go = handlers.goToTest;
+  return shown && go ? (
+    <RowButton key="go" label={handlers.labels.goToTest} icon={<ExternalLink />} onClick={go} />
+  ) : null;
+}
+
+function recordingButton(handlers: RowHandlers, runKey: string, commandId?: string) {
+  return (
+    <RowButton
+      key="rec"
+      label={handlers.labels.recording}
+      icon={<Video />}
+      onClick={() => handlers.showRecording(runKey, commandId)}
+    />
+  );
+}
+
+interface StepRowProps {
+  index: number;
+  measure?: (element: HTMLTableRowElement | null) => void;
+  step: TestRunStep;
+  indent: number;
+  running: boolean;
+  filePath: string;
+  runKey: string;
+  handlers: RowHandlers;
+}
+
+const sameStep = (a: TestRunStep, b: TestRunStep) =>
+  a === b ||
+  (a.label === b.label &&
+    a.status === b.status &&
+    a.duration === b.duration &&
+    a.commandId === b.commandId &&
+    a.errorMessage === b.errorMessage &&
+    a.startTimestamp === b.startTimestamp &&
+    a.indentLevel === b.indentLevel &&
+    a.logs.length === b.logs.length &&
+    a.logs.every((entry, i) => entry === b.logs[i]));
+
+/** Redrawn only when what it shows changes: a long run's status rebuilds every step record. */
+const StepRow = memo(
+  function StepRow({ index, measure, step, indent, running, filePath, runKey, handlers }: StepRowProps) {
     const actions = running
       ? []
       : [
-          filePath ? openFile(filePath) : null,
-          stepHoverActions === 'link-and-open-file' ? (
-            goToTest(true)
-          ) : step.status !== 'pending' ? (
-            <RowButton
-              key="rec"
-              label={recordingLabel}
-              icon={<Video />}
-              onClick={() => showRecording(media, step.commandId)}
-            />
-          ) : null,
+          filePath ? openFileButton(handlers, filePath) : null,
+          handlers.stepHoverActions === 'link-and-open-file'
+            ? goToTestButton(handlers, true)
+            : step.status !== 'pending'
+              ? recordingButton(handlers, runKey, step.commandId)
+              : null,
         ];
     const time =
       step.status === 'in-progress' ? (
@@ -155,7 +169,8 @@ export function TestRunTable({
       );
     return (
       <tr
-        key={key}
+        ref={measure}
+        data-index={index}
         data-testid="step-row"
         data-status={step.status}
         className={cn(
@@ -190,122 +205,299 @@ export function TestRunTable({
         </td>
       </tr>
     );
-  };
+  },
+  (a, b) =>
+    a.index === b.index &&
+    a.measure === b.measure &&
+    sameStep(a.step, b.step) &&
+    a.indent === b.indent &&
+    a.running === b.running &&
+    a.filePath === b.filePath &&
+    a.runKey === b.runKey &&
+    a.handlers === b.handlers,
+);
 
+type Entry =
+  | { kind: 'run'; run: TestRun; runKey: string }
+  | { kind: 'flow'; flow: TestRunFlow; flowKey: string }
+  | { kind: 'step'; step: TestRunStep; indent: number; running: boolean; filePath: string; runKey: string };
+
+/** The rows of one run in order: the run, then its steps, or its flows each with their steps. */
+function entriesOf(run: TestRun, runKey: string): Entry[] {
+  const entries: Entry[] = [{ kind: 'run', run, runKey }];
+  const running = run.runState === 'running';
+  if (isFlowRun(run)) {
+    for (const step of run.steps)
+      entries.push({ kind: 'step', step, indent: 1, running, filePath: run.filePath, runKey });
+  } else {
+    run.flows.forEach((flow, f) => {
+      const flowKey = `${runKey}-flow-${f}`;
+      entries.push({ kind: 'flow', flow, flowKey });
+      // Steps under the flows of a workspace run count as not running.
+      for (const step of flow.steps)
+        entries.push({
+          kind: 'step',
+          step,
+          indent: 2,
+          running: false,
+          filePath: flow.filePath,
+          runKey: flowKey,
+        });
+    });
+  }
+  return entries;
+}
+
+// A run of the history keeps its record, so its rows are worked out once.
+const entryCache = new WeakMap<TestRun, { runKey: string; entries: Entry[] }>();
+function cachedEntries(run: TestRun, runKey: string): Entry[] {
+  const cached = entryCache.get(run);
+  if (cached?.runKey === runKey) return cached.entries;
+  const entries = entriesOf(run, runKey);
+  entryCache.set(run, { runKey, entries });
+  return entries;
+}
+
+interface RowOptions {
+  showGoToTestForSingleFlow: boolean;
+  showGoToTestForFlow: boolean;
+  showRecordingForSingleFlow: boolean;
+  showRecordingForFlow: boolean;
+}
+
+function RunRow({
+  run,
+  runKey,
+  handlers,
+  options,
+  index,
+  measure,
+}: {
+  run: TestRun;
+  runKey: string;
+  handlers: RowHandlers;
+  options: RowOptions;
+  index: number;
+  measure: (element: HTMLTableRowElement | null) => void;
+}) {
+  const running = run.runState === 'running';
+  const flowRun = isFlowRun(run) ? run : null;
+  const actions = running
+    ? []
+    : flowRun
+      ? goToTestButton(handlers, options.showGoToTestForSingleFlow) ||
+        (flowRun.filePath && handlers.onOpenFile)
+        ? [
+            goToTestButton(handlers, options.showGoToTestForSingleFlow),
+            flowRun.filePath ? openFileButton(handlers, flowRun.filePath) : null,
+            options.showRecordingForSingleFlow ? recordingButton(handlers, runKey) : null,
+          ]
+        : []
+      : [goToTestButton(handlers, true)];
+  const time = running ? (
+    <>
+      <LoaderCircle className="size-3 animate-spin" />
+      <ElapsedTimer isRunning startTimestamp={flowRun?.firstCommandTimestamp} />
+    </>
+  ) : (
+    clock(run.duration)
+  );
   return (
-    <table data-testid="test-run-table" className="w-full table-fixed border-collapse text-sm">
-      <colgroup>
-        <col style={{ width: '20%' }} />
-        <col style={{ width: '50%' }} />
-        <col style={{ width: '10%' }} />
-        <col style={{ width: '10%' }} />
-        <col style={{ width: '10%' }} />
-      </colgroup>
-      <tbody>
-        {runs.map((run, position) => {
-          const running = run.runState === 'running';
-          const key = `${run.date}-${run.label}-${position}`;
-          const flowRun = isFlowRun(run) ? run : null;
-          const actions = running
-            ? []
-            : flowRun
-              ? goToTest(showGoToTestForSingleFlow) || (flowRun.filePath && onOpenFile)
-                ? [
-                    goToTest(showGoToTestForSingleFlow),
-                    flowRun.filePath ? openFile(flowRun.filePath) : null,
-                    showRecordingForSingleFlow ? (
-                      <RowButton
-                        key="rec"
-                        label={recordingLabel}
-                        icon={<Video />}
-                        onClick={() => showRecording(flowRun.media)}
-                      />
-                    ) : null,
-                  ]
-                : []
-              : [goToTest(true)];
-          const time = running ? (
-            <>
-              <LoaderCircle className="size-3 animate-spin" />
-              <ElapsedTimer isRunning startTimestamp={flowRun?.firstCommandTimestamp} />
-            </>
-          ) : (
-            clock(run.duration)
-          );
-          return (
-            <Fragment key={key}>
-              <tr
-                data-testid="run-row"
-                data-state={run.runState}
-                className="group border-b hover:bg-muted/50"
-              >
-                <td className="px-2 py-1.5 text-xs text-muted-foreground">{run.date}</td>
-                <td className="px-2 py-1.5">
-                  <div className="flex min-w-0 items-center gap-1.5">
-                    {running && <LoaderCircle className="size-3.5 shrink-0 animate-spin text-primary" />}
-                    <OverflowTooltipText
-                      text={run.label}
-                      className="block min-w-0 truncate text-xs font-medium"
-                    />
-                    {!flowRun && (
-                      <Layers
-                        aria-label="Workspace run"
-                        className="size-3.5 shrink-0 text-muted-foreground"
-                      />
-                    )}
-                  </div>
-                </td>
-                <td className="px-2 py-1.5">
-                  {!running &&
-                    (flowRun ? run.passed > 0 && <PassedBadge /> : <PassedBadge count={run.passed} />)}
-                </td>
-                <td className="px-2 py-1.5">
-                  {!running &&
-                    (flowRun ? run.failed > 0 && <FailedBadge /> : <FailedBadge count={run.failed} />)}
-                </td>
-                <td className="px-2 py-1.5">
-                  <ActionsAndTime actions={actions} time={time} />
-                </td>
-              </tr>
-              {flowRun
-                ? flowRun.steps.map((step, i) =>
-                    stepRow(step, `${key}-step-${i}`, 1, running, flowRun.filePath, flowRun.media),
-                  )
-                : 'flows' in run &&
-                  run.flows.map((flow, f) => (
-                    <Fragment key={`${key}-flow-${f}`}>
-                      <FlowRow
-                        flow={flow}
-                        actions={[
-                          goToTest(showGoToTestForFlow),
-                          flow.filePath ? openFile(flow.filePath) : null,
-                          showRecordingForFlow ? (
-                            <RowButton
-                              key="rec"
-                              label={recordingLabel}
-                              icon={<Video />}
-                              onClick={() => showRecording(flow.media)}
-                            />
-                          ) : null,
-                        ]}
-                      />
-                      {/* Steps under the flows of a workspace run count as not running. */}
-                      {flow.steps.map((step, i) =>
-                        stepRow(step, `${key}-flow-${f}-step-${i}`, 2, false, flow.filePath, flow.media),
-                      )}
-                    </Fragment>
-                  ))}
-            </Fragment>
-          );
-        })}
-      </tbody>
-    </table>
+    <tr
+      ref={measure}
+      data-index={index}
+      data-testid="run-row"
+      data-state={run.runState}
+      className="group border-b hover:bg-muted/50"
+    >
+      <td className="px-2 py-1.5 text-xs text-muted-foreground">{run.date}</td>
+      <td className="px-2 py-1.5">
+        <div className="flex min-w-0 items-center gap-1.5">
+          {running && <LoaderCircle className="size-3.5 shrink-0 animate-spin text-primary" />}
+          <OverflowTooltipText text={run.label} className="block min-w-0 truncate text-xs font-medium" />
+          {!flowRun && (
+            <Layers aria-label="Workspace run" className="size-3.5 shrink-0 text-muted-foreground" />
+          )}
+        </div>
+      </td>
+      <td className="px-2 py-1.5">
+        {!running && (flowRun ? run.passed > 0 && <PassedBadge /> : <PassedBadge count={run.passed} />)}
+      </td>
+      <td className="px-2 py-1.5">
+        {!running && (flowRun ? run.failed > 0 && <FailedBadge /> : <FailedBadge count={run.failed} />)}
+      </td>
+      <td className="px-2 py-1.5">
+        <ActionsAndTime actions={actions} time={time} />
+      </td>
+    </tr>
   );
 }
 
-function FlowRow({ flow, actions }: { flow: TestRunFlow; actions: ReactNode[] }) {
+const ROW_HEIGHT = 28;
+
+const runKeyOf = (run: TestRun, position: number) => `${run.date}-${run.label}-${position}`;
+
+export function TestRunTable({
+  runs,
+  onOpenFile,
+  onGoToTest,
+  showGoToTestForSingleFlow = false,
+  showGoToTestForFlow = false,
+  showRecordingForSingleFlow = true,
+  showRecordingForFlow = true,
+  stepHoverActions = 'default',
+  recordingLabel = 'Show recording',
+  goToTestLabel = 'Go to test',
+}: TestRunTableProps) {
+  const overlay = useOptionalRecordingOverlay();
+  const media = useRef(new Map<string, RunMedia>());
+  useLayoutEffect(() => {
+    const next = new Map<string, RunMedia>();
+    runs.forEach((run, position) => {
+      const key = runKeyOf(run, position);
+      if (isFlowRun(run)) next.set(key, run.media);
+      else run.flows.forEach((flow, f) => next.set(`${key}-flow-${f}`, flow.media));
+    });
+    media.current = next;
+  });
+  const handlers = useMemo<RowHandlers>(
+    () => ({
+      onOpenFile,
+      goToTest: onGoToTest,
+      showRecording: (runKey, commandId) => {
+        const found = media.current.get(runKey);
+        if (!found) return;
+        overlay?.showRecording({
+          src: found.recordingUrl,
+          commandId,
+          commandStatuses: commandId ? found.commandStatuses : undefined,
+          screenRecordingStartTimestamp: found.screenRecordingStartTimestamp ?? undefined,
+        });
+      },
+      labels: { recording: recordingLabel, goToTest: goToTestLabel },
+      stepHoverActions,
+    }),
+    [onOpenFile, onGoToTest, overlay, recordingLabel, goToTestLabel, stepHoverActions],
+  );
+
+  const entries = useMemo(
+    () => runs.flatMap((run, position) => cachedEntries(run, runKeyOf(run, position))),
+    [runs],
+  );
+  const scroll = useRef<HTMLDivElement | null>(null);
+  // Only the rows in view are drawn: a long run has a row per command.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scroll.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 20,
+    getItemKey: (index) => {
+      const entry = entries[index]!;
+      return entry.kind === 'run'
+        ? entry.runKey
+        : entry.kind === 'flow'
+          ? entry.flowKey
+          : `${entry.runKey}-${index}`;
+    },
+  });
+  const options = useMemo<RowOptions>(
+    () => ({
+      showGoToTestForSingleFlow,
+      showGoToTestForFlow,
+      showRecordingForSingleFlow,
+      showRecordingForFlow,
+    }),
+    [showGoToTestForSingleFlow, showGoToTestForFlow, showRecordingForSingleFlow, showRecordingForFlow],
+  );
+  const items = virtualizer.getVirtualItems();
+  const top = items[0]?.start ?? 0;
+  const bottom = virtualizer.getTotalSize() - (items.at(-1)?.end ?? 0);
+  const measure = virtualizer.measureElement;
+
   return (
-    <tr data-testid="flow-row" className="group border-b text-xs hover:bg-muted/50">
+    <div ref={scroll} data-testid="test-run-scroll" className="h-full overflow-auto">
+      <table
+        data-testid="test-run-table"
+        data-runs={runs.length}
+        className="w-full table-fixed border-collapse text-sm"
+      >
+        <colgroup>
+          <col style={{ width: '20%' }} />
+          <col style={{ width: '50%' }} />
+          <col style={{ width: '10%' }} />
+          <col style={{ width: '10%' }} />
+          <col style={{ width: '10%' }} />
+        </colgroup>
+        <tbody>
+          {top > 0 && <tr aria-hidden style={{ height: top }} />}
+          {items.map((item) => {
+            const entry = entries[item.index]!;
+            if (entry.kind === 'run')
+              return (
+                <RunRow
+                  key={item.key}
+                  index={item.index}
+                  measure={measure}
+                  run={entry.run}
+                  runKey={entry.runKey}
+                  handlers={handlers}
+                  options={options}
+                />
+              );
+            if (entry.kind === 'flow')
+              return (
+                <FlowRow
+                  key={item.key}
+                  index={item.index}
+                  measure={measure}
+                  flow={entry.flow}
+                  actions={[
+                    goToTestButton(handlers, showGoToTestForFlow),
+                    entry.flow.filePath ? openFileButton(handlers, entry.flow.filePath) : null,
+                    showRecordingForFlow ? recordingButton(handlers, entry.flowKey) : null,
+                  ]}
+                />
+              );
+            return (
+              <StepRow
+                key={item.key}
+                index={item.index}
+                measure={measure}
+                step={entry.step}
+                indent={entry.indent}
+                running={entry.running}
+                filePath={entry.filePath}
+                runKey={entry.runKey}
+                handlers={handlers}
+              />
+            );
+          })}
+          {bottom > 0 && <tr aria-hidden style={{ height: bottom }} />}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+function FlowRow({
+  flow,
+  actions,
+  index,
+  measure,
+}: {
+  flow: TestRunFlow;
+  actions: ReactNode[];
+  index: number;
+  measure: (element: HTMLTableRowElement | null) => void;
+}) {
+  return (
+    <tr
+      ref={measure}
+      data-index={index}
+      data-testid="flow-row"
+      className="group border-b text-xs hover:bg-muted/50"
+    >
       <td className="px-2 py-1 pl-6 text-muted-foreground">{flow.timestamp}</td>
       <td className="px-2 py-1">
         <OverflowTooltipText text={flow.label} className="block min-w-0 truncate" />

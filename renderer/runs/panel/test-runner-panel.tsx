@@ -282,7 +282,7 @@ export function TestRunnerPanel({
           {isCollapsed ? <ChevronUp /> : <ChevronDown />}
         </Button>
       </div>
-      <div className="min-h-0 flex-1 overflow-auto">
+      <div className="min-h-0 flex-1 overflow-hidden">
         {tab === 'local' ? (
           rows.length === 0 ? (
             <p className="px-3 py-4 text-center text-xs text-muted-foreground">

@@ -80,6 +80,30 @@ export function useFlowRunner(): FlowRunnerValue {
 const FlowRunnerInstanceContext = createContext<FlowRunner | null>(null);
 export const useFlowRunnerInstance = () => useContext(FlowRunnerInstanceContext);
 
+export type FlowRunnerActions = Omit<FlowRunnerValue, 'flowStatus' | 'workspaceStatus' | 'isAnyTestRunning'>;
+
+const FlowRunnerActionsContext = createContext<FlowRunnerActions | null>(null);
+
+/** The runner's operations, the same object for the provider's life: no re-render per status. */
+export function useFlowRunnerActions(): FlowRunnerActions {
+  return useContext(FlowRunnerActionsContext) ?? FLOW_RUNNER_STUB;
+}
+
+const noSubscription = () => () => {};
+
+/**
+ * One value read from the runner; the caller re-renders only when that value changes. A long run
+ * sends a status many times a second, and most panels need only whether a run is going.
+ */
+export function useFlowRunnerSelector<T>(select: (runner: FlowRunner) => T, outside: T): T {
+  const runner = useContext(FlowRunnerInstanceContext);
+  return useSyncExternalStore(runner ? runner.subscribe : noSubscription, () =>
+    runner ? select(runner) : outside,
+  );
+}
+
+export const useIsAnyTestRunning = () => useFlowRunnerSelector((runner) => runner.isAnyTestRunning(), false);
+
 /** Popups and milestones at the end of runs, decided by their own stores. */
 const PAGE_RUN_END_HOOKS = runEndHooksFor({
   showPopup: (id, options) => promotionalPopupsStore.showPopup(id, options),
@@ -136,9 +160,27 @@ export function FlowRunnerProvider({ children, hooks }: { children: ReactNode; h
     [runner, snapshot],
   );
 
+  const actions = useMemo<FlowRunnerActions>(
+    () => ({
+      isFileActive: (path) => runner.isFileActive(path),
+      setFlowStatus: (status) => runner.setFlowStatus(status),
+      runYamlFlow: (input) => runner.runYamlFlow(input),
+      runWorkspace: (input) => runner.runWorkspace(input),
+      stopFlow: (target) => runner.stopFlow(target),
+      pauseFlow: (target) => runner.pauseFlow(target),
+      resumeFlow: (target) => runner.resumeFlow(target),
+      stopWorkspace: () => runner.stopWorkspace(),
+      runSingleCommand: (request) => runner.runSingleCommand(request),
+      handleSnippetRun: (snippet) => runner.handleSnippetRun(snippet),
+    }),
+    [runner],
+  );
+
   return (
     <FlowRunnerInstanceContext.Provider value={runner}>
-      <FlowRunnerContext.Provider value={value}>{children}</FlowRunnerContext.Provider>
+      <FlowRunnerActionsContext.Provider value={actions}>
+        <FlowRunnerContext.Provider value={value}>{children}</FlowRunnerContext.Provider>
+      </FlowRunnerActionsContext.Provider>
     </FlowRunnerInstanceContext.Provider>
   );
 }

@@ -235,6 +235,11 @@ export class RunningApp {
     return this.client().request('crash-page', { windowId });
   }
 
+  /** The page's JavaScript heap in bytes, after a garbage collection. */
+  heapUsed(windowId?: number): Promise<number> {
+    return this.client().request('heap', { windowId });
+  }
+
   /** Moves the pointer to the point, in a few steps. */
   move(x: number, y: number, windowId?: number): Promise<void> {
     return this.client().request('move', { x, y, windowId });

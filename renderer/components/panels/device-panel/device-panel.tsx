@@ -31,7 +31,7 @@ import type { SelectorCandidate } from '@/devices/selectors/selector-candidate';
 import { useZorvaneScreen } from '@/devices/screen/zorvane-screen-provider';
 import { useEditorTabs } from '@/editor/tabs/editor-tabs-provider';
 import { openExternal } from '@/services/open-external';
-import { useFlowRunner } from '@/runs/runner/flow-runner-provider';
+import { useFlowRunnerActions } from '@/runs/runner/flow-runner-provider';
 import { wheelLineFromPointer, type StreamButtonName } from '../../../../shared/records/stream-input';
 import { ConnectDeviceDialog } from '../device-picker/connect-device-dialog';
 import { DevicePicker } from '../device-picker/device-picker';
@@ -85,7 +85,7 @@ export function DevicePanel({
     clearSelectorCandidatesOverride,
     clearPreviewElementBounds,
   } = useZorvaneScreen();
-  const { runSingleCommand, handleSnippetRun } = useFlowRunner();
+  const { runSingleCommand, handleSnippetRun } = useFlowRunnerActions();
   const recording = useRecordingOverlayState();
 
   const platform = displayDevice?.platform ?? activeDevice?.platform ?? 'IOS';
