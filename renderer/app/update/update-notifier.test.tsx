@@ -102,6 +102,16 @@ describe('update provider and toast', () => {
     expect(screen.getByTestId('status')).toHaveTextContent('idle -');
   });
 
+  it('an offer that arrives in the first frames after the start stays shown', async () => {
+    await mount();
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    await offer('2.0.0');
+    expect(await screen.findByText('Version 2.0.0 is ready to install.')).toBeInTheDocument();
+    // Longer than a dismissal takes to reach the screen and the toast's leaving animation.
+    await new Promise<void>((resolve) => setTimeout(resolve, 500));
+    expect(screen.getByTestId('update-toast')).toBeInTheDocument();
+  });
+
   it('on Windows the toast links to the installer and never shows a bar', async () => {
     platform.name = 'win32';
     await mount();

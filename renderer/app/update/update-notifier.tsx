@@ -97,8 +97,10 @@ export function UpdateNotifier() {
 
   useEffect(() => {
     if (!hasUpdate || !newVersion) {
+      // Only a toast that was shown is dismissed: the toaster applies a dismissal a few frames
+      // late, and one with nothing to remove would take away a toast offered in those frames.
+      if (announced.current !== null) toast.dismiss(UPDATE_TOAST_ID);
       announced.current = null;
-      toast.dismiss(UPDATE_TOAST_ID);
       return;
     }
     if (announced.current !== newVersion) {
