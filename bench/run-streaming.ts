@@ -1,7 +1,8 @@
 /**
  * A 1,000-command flow run in the real app window on the stand-in's phone, screen recording off.
  * 1. Page work per status message until the editor's glyphs are set: from the message's arrival
- *    to the end of the work it starts (a task queued behind it runs), p50 and p95, beside the cost
+ *    to the end of the work it starts (its handler, the glyph drawing and the render it queues as
+ *    a microtask; the next frame's layout and paint are not counted), p50 and p95, beside the cost
  *    of only parsing the same message in the same page (the baseline). Goal: p95 under 4 ms.
  * 2. The page's heap after ten such runs as a ratio to the heap after one (after a garbage
  *    collection each time, with the runs panel's history cleared: the history is meant to keep
@@ -35,7 +36,8 @@ const INSTRUMENT = `(() => {
   if (window.__bench) return true;
   const bench = (window.__bench = { work: [], parse: [], frames: [], framing: false });
   const Base = window.EventSource;
-  const after = (fn) => { const c = new MessageChannel(); c.port1.onmessage = fn; c.port2.postMessage(0); };
+  // React renders an update from outside its own events in a microtask queued before this one.
+  const after = (fn) => queueMicrotask(fn);
   window.EventSource = class extends Base {
     constructor(url, options) { super(url, options); this.__flow = String(url).includes('flowStatus/sse'); }
     set onmessage(fn) {

@@ -7,7 +7,8 @@ import type { FlowRunStatus } from '../../../shared/records/runs';
 import { isCommandLine, isInHeader, normalizePathKey, uriToFilePath } from '../flow/flow-text-model';
 import type { MonacoApi } from '../monaco/load-code-editor';
 import { isFlowFile } from '../workspace/file-types';
-import { glyphLines, isOwnRunGoing } from './glyph-lines';
+import { diffGlyphs } from './glyph-diff';
+import { glyphLines, isOwnRunGoing, type GlyphKind } from './glyph-lines';
 import { menuSelectionFor, type MenuSelection } from './run-ranges';
 
 export interface RunMenuRequest {
@@ -38,7 +39,12 @@ export function attachRunGlyphs(
   api: MonacoApi,
   sources: RunGlyphSources,
 ): RunGlyphController {
-  const decorations = editor.createDecorationsCollection();
+  // Drawn glyphs by line, with their decoration ids, so a new status changes only what changed.
+  let drawn = new Map<number, { kind: GlyphKind; id: string }>();
+  const clearAll = () => {
+    if (drawn.size > 0) editor.removeDecorations([...drawn.values()].map((entry) => entry.id));
+    drawn = new Map();
+  };
   let hoverLine: number | null = null;
   let seenRunning = false;
 
@@ -61,7 +67,7 @@ export function attachRunGlyphs(
     const model = editor.getModel();
     const path = modelPath();
     if (!model || !path) {
-      decorations.clear();
+      clearAll();
       return;
     }
     const status = sources.status();
@@ -76,8 +82,11 @@ export function attachRunGlyphs(
       seenRunning,
       workspacePath: sources.workspacePath(),
     });
-    decorations.set(
-      lines.map(({ line, kind }) => ({
+    const change = diffGlyphs(new Map([...drawn].map(([line, entry]) => [line, entry.kind])), lines);
+    if (change.remove.length === 0 && change.add.length === 0) return;
+    const ids = editor.deltaDecorations(
+      change.remove.map((line) => drawn.get(line)!.id),
+      change.add.map(({ line, kind }) => ({
         range: new api.Range(line, 1, line, 1),
         options: {
           isWholeLine: true,
@@ -86,6 +95,8 @@ export function attachRunGlyphs(
         },
       })),
     );
+    for (const line of change.remove) drawn.delete(line);
+    change.add.forEach(({ line, kind }, i) => drawn.set(line, { kind, id: ids[i]! }));
   };
 
   const setHover = (line: number | null) => {
@@ -106,10 +117,14 @@ export function attachRunGlyphs(
     editor.onMouseLeave(() => setHover(null)),
     editor.onDidChangeModel(() => {
       hoverLine = null;
+      // The old model's decorations went with it.
+      drawn = new Map();
       redraw();
     }),
     editor.onDidChangeModelContent(() => {
       if (!isRunnable(hoverLine)) hoverLine = null;
+      // Edits move decorations off the lines they were drawn for: draw afresh.
+      clearAll();
       redraw();
     }),
     editor.onMouseDown((event) => {
@@ -136,10 +151,10 @@ export function attachRunGlyphs(
   redraw();
   return {
     redraw,
-    clear: () => decorations.clear(),
+    clear: clearAll,
     dispose: () => {
       for (const subscription of subscriptions) subscription.dispose();
-      decorations.clear();
+      clearAll();
     },
   };
 }

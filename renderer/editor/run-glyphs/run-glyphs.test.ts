@@ -3,7 +3,8 @@ import { createElement, useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { CommandState, CommandStatus, FlowRunStatus } from '../../../shared/records/runs';
 import { lineSourceFromText } from '../flow/flow-text-model';
-import { glyphLines, glyphOfState, isOwnRunGoing, type GlyphInput } from './glyph-lines';
+import { diffGlyphs } from './glyph-diff';
+import { glyphLines, glyphOfState, isOwnRunGoing, type GlyphInput, type GlyphKind } from './glyph-lines';
 import { GLYPH_MASK_VARIABLES, iconMaskUrl, installEditorGlyphMasks } from './glyph-masks';
 import { NO_DEVICE_CONNECTED, runEditorRange, type RunRangeDeps } from './run-range';
 import { commandRange, fromHereRange, menuSelectionFor, selectionRange } from './run-ranges';
@@ -266,5 +267,63 @@ describe('glyph mask variables', () => {
       expect(svg, variable).toMatch(/<(path|circle|polygon|line)\b[^>]*\/>/);
     }
     expect(style.getPropertyValue('--zorvane-editor-glyph-next-mask')).toBe('url("kept")');
+  });
+});
+
+describe('glyph changes between drawings', () => {
+  it.each<
+    [string, [number, GlyphKind][], [number, GlyphKind][], { remove: number[]; add: [number, GlyphKind][] }]
+  >([
+    [
+      'one command moves on',
+      [
+        [3, 'check'],
+        [4, 'spinner'],
+        [5, 'pending'],
+      ],
+      [
+        [3, 'check'],
+        [4, 'check'],
+        [5, 'spinner'],
+      ],
+      {
+        remove: [4, 5],
+        add: [
+          [4, 'check'],
+          [5, 'spinner'],
+        ],
+      },
+    ],
+    ['nothing changed', [[3, 'check']], [[3, 'check']], { remove: [], add: [] }],
+    [
+      'the play glyph leaves',
+      [
+        [3, 'play'],
+        [4, 'check'],
+      ],
+      [[4, 'check']],
+      { remove: [3], add: [] },
+    ],
+    [
+      'first drawing',
+      [],
+      [
+        [3, 'pending'],
+        [4, 'pending'],
+      ],
+      {
+        remove: [],
+        add: [
+          [3, 'pending'],
+          [4, 'pending'],
+        ],
+      },
+    ],
+  ])('%s', (_name, before, after, expected) => {
+    const change = diffGlyphs(
+      new Map(before),
+      after.map(([line, kind]) => ({ line, kind })),
+    );
+    expect({ remove: change.remove, add: change.add.map((g) => [g.line, g.kind]) }).toEqual(expected);
   });
 });
