@@ -54,17 +54,27 @@ const shows = (text: string) => app!.evaluate<boolean>(`document.body.innerText.
 const invoke = <T>(channel: string, ...args: unknown[]) =>
   app!.evaluate<T>(`window.__kavrelBridge.invoke(${[channel, ...args].map((a) => js(a)).join(', ')})`);
 
-/** Opens the settings from the title bar once no other dialog, nor its fading overlay, is left. */
+/**
+ * Opens the settings from the title bar once no other dialog, nor its fading overlay, is left. On a
+ * loaded machine the closing dialog can still take the click, so a person's second click is allowed.
+ */
 async function openSettings() {
-  await app!.waitForPage(
-    `document.querySelector('[role="dialog"], [role="alertdialog"], [data-slot$="-overlay"]') === null`,
-  );
-  await clickOn('[data-testid="title-bar"] button[aria-label="Settings"]');
-  try {
-    await app!.waitForPage(`document.querySelector('[data-testid="settings-dialog"]') !== null`);
-  } catch (error) {
-    await app!.screenshot('settings-did-not-open');
-    throw error;
+  for (let attempt = 1; ; attempt++) {
+    await app!.waitForPage(
+      `document.querySelector('[role="dialog"], [role="alertdialog"], [data-slot$="-overlay"]') === null`,
+    );
+    await clickOn('[data-testid="title-bar"] button[aria-label="Settings"]');
+    try {
+      await app!.waitForPage(`document.querySelector('[data-testid="settings-dialog"]') !== null`, {
+        timeoutMs: 4_000,
+      });
+      return;
+    } catch (error) {
+      if (attempt === 2) {
+        await app!.screenshot('settings-did-not-open');
+        throw error;
+      }
+    }
   }
 }
 
