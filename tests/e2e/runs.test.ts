@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, type RunningApp } from './harness/app';
 import { js, pageSteps } from './harness/ui';
-import { pickDevice } from './support/device-page';
+import { centreOf, connectedInstance, elementPoint, pickDevice, serverScreen } from './support/device-page';
 
 let app: RunningApp;
 let ui: ReturnType<typeof pageSteps>;
@@ -18,6 +18,7 @@ const FLOWS: Record<string, string> = {
   'pass.yaml': `${HEADER}- launchApp\n- tapOn: "Login"\n- assertVisible: "Sign in"\n`,
   'fail.yaml': `${HEADER}- launchApp\n- assertVisible: "Not on this screen"\n- back\n`,
   'slow.yaml': `${HEADER}- launchApp\n- assertVisible: "Never shown"\n`,
+  'insert.yaml': `${HEADER}- launchApp\n`,
 };
 
 /** Opens the glyph menu of a line and chooses an item. */
@@ -175,5 +176,49 @@ describe('runs in the real window', () => {
       'the slow flow failing',
       30_000,
     );
+  });
+
+  it('runs one command from the device panel: Insert & Run on an element taps it on the device', async () => {
+    const file = flow('insert.yaml');
+    await ui.openFlow(file);
+    await waitUntilIdle(file);
+    const instanceId = await connectedInstance(app);
+    // Start from the home screen, where the Login icon is.
+    await runTestFromTab(file);
+    await waitUntilIdle(file);
+    const home = await serverScreen(
+      app,
+      instanceId,
+      "(m) => m.elements.some((e) => e.resourceId === 'app-login')",
+    );
+    // The caret on the empty last line, where the command goes in.
+    const last = await ui.glyphPoint(file, 3);
+    await app.click(last!.x + 200, last!.y);
+    await app.press('Control+End');
+    const login = await elementPoint(app, home, (e) => e.resourceId === 'app-login');
+    await app.mouse({ action: 'move', x: login.x, y: login.y });
+    await app.rightClick(login.x, login.y);
+    await ui.waitForSelector('[data-testid="element-menu"]', 'the element menu');
+    const quick = await centreOf(app, '[data-command="tapOn"]');
+    await app.mouse({ action: 'move', x: quick.x, y: quick.y });
+    await app.press('ArrowRight');
+    await ui.until(
+      () => app.evaluate<boolean>(`document.activeElement?.textContent === 'Insert & Run'`),
+      'Insert & Run focused',
+    );
+    await app.press('Enter');
+    // The command ran on the device on its own: the login screen is up.
+    const after = await serverScreen(
+      app,
+      instanceId,
+      "(m) => m.elements.some((e) => e.resourceId === 'username')",
+    );
+    expect(after.elements.some((e) => e.resourceId === 'username')).toBe(true);
+    await ui.until(
+      () => fs.readFileSync(file, 'utf8').includes('tapOn'),
+      'the inserted command saved',
+      10_000,
+    );
+    await app.screenshot('runs-device-insert-run');
   });
 });
