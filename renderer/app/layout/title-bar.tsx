@@ -69,7 +69,12 @@ export function TitleBar({
         <Button variant="ghost" size="icon-sm" aria-label="Settings" onClick={() => setSettingsOpen(true)}>
           <Settings className="size-4" />
         </Button>
-        <SettingsDialog open={settingsOpen} onOpenChange={setSettingsOpen} onLogout={() => void logout()} />
+        <SettingsDialog
+          open={settingsOpen}
+          onOpenChange={setSettingsOpen}
+          // A refused log-out (the key set by the environment) is shown by the account itself.
+          onLogout={() => void logout().catch(() => {})}
+        />
       </div>
       {!isMac && <WindowControls />}
     </header>
