@@ -5,7 +5,8 @@ import { Toaster } from '@/components/ui/toaster';
 import { EditorPanel } from '@/editor/panel/editor-panel';
 import { DevicePanel } from '@/components/panels/device-panel/device-panel';
 import { FileTreePanel } from '@/editor/explorer/file-tree-panel';
-import { TestRunnerPanel } from '@/runs/panel/test-runner-panel';
+import { TestRunnerPanel, type CloudRunMode } from '@/runs/panel/test-runner-panel';
+import { CloudRunDialog } from '@/runs/cloud/cloud-run-dialog';
 import { TitleBar } from './title-bar';
 import { TITLE_BAR_HEIGHT } from './window-drag';
 import { useResolvedTheme } from '@/editor/app-hooks';
@@ -39,6 +40,7 @@ export function MainLayout() {
   const workspace = useFileSystem();
   const auth = useAuthContext();
   const [onboardingOpen, setOnboardingOpen] = useState(() => !workspace.workspacePath);
+  const [cloudMode, setCloudMode] = useState<CloudRunMode | null>(null);
   // Signed out: the onboarding leads through sign-in again, and stays until a workspace is chosen.
   const signedOut = !auth.isLoading && !auth.token;
   const [seenSignedOut, setSeenSignedOut] = useState(false);
@@ -55,7 +57,12 @@ export function MainLayout() {
       // page scrolls rather than squeeze a panel under its minimum.
       style={{ minWidth: MAIN_LAYOUT_MIN_SIZE.width, minHeight: MAIN_LAYOUT_MIN_SIZE.height }}
     >
-      <TitleBar onCloseWorkspace={() => setOnboardingOpen(true)} />
+      <TitleBar
+        onCloseWorkspace={() => {
+          setCloudMode(null);
+          setOnboardingOpen(true);
+        }}
+      />
       <ResizablePanelGroup orientation="horizontal" className="min-h-0 flex-1">
         <ResizablePanel id="device" {...PANEL_SIZES.device} maxSize={deviceMaxWidth}>
           <section aria-label="Device" data-testid="device-panel-place" className="h-full border-r">
@@ -80,6 +87,7 @@ export function MainLayout() {
             >
               <div data-testid="runs-panel-place" className="h-full">
                 <TestRunnerPanel
+                  onRunOnCloud={setCloudMode}
                   isCollapsed={runsCollapsed}
                   onToggleCollapse={() => {
                     const panel = runsPanel.current;
@@ -111,6 +119,20 @@ export function MainLayout() {
           </aside>
         </ResizablePanel>
       </ResizablePanelGroup>
+      <CloudRunDialog
+        open={cloudMode !== null}
+        mode={cloudMode ?? 'run-test'}
+        onOpenChange={(open) => {
+          if (!open) setCloudMode(null);
+        }}
+        onRunSuccess={() => {
+          // A small runs panel grows so the run's flows can be followed.
+          const panel = runsPanel.current;
+          if (!panel || panel.getSize().asPercentage >= 20) return;
+          panel.resize('40%');
+          setRunsCollapsed(false);
+        }}
+      />
       <OnboardingDialog
         open={onboardingOpen}
         onComplete={() => setOnboardingOpen(false)}
