@@ -85,7 +85,9 @@ export function MainLayout() {
               collapsedSize={PANEL_SIZES.runs.collapsedSize}
               onResize={() => setRunsCollapsed(runsPanel.current?.isCollapsed() ?? true)}
             >
-              <div data-testid="runs-panel-place" className="h-full">
+              {/* The panel scrolls its own list; its place never scrolls as a whole, so the collapsed
+                  bar shows no scroll bar beside its buttons. */}
+              <div data-testid="runs-panel-place" className="h-full overflow-hidden">
                 <TestRunnerPanel
                   onRunOnCloud={setCloudMode}
                   isCollapsed={runsCollapsed}
