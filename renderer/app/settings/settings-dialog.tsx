@@ -74,11 +74,11 @@ export function useSettingsForm(initial: SettingsFormValues) {
   const commit = useCallback(() => setState(formRules.commit), []);
   const reset = useCallback(() => setState(formRules.reset), []);
   const init = useCallback((values: SettingsFormValues) => setState(formRules.init(values)), []);
-  const patch = useCallback(
-    (values: Partial<SettingsFormValues>) => setState((s) => ({ ...s, form: { ...s.form, ...values } })),
+  const sync = useCallback(
+    (values: Partial<SettingsFormValues>) => setState((s) => formRules.sync(s, values)),
     [],
   );
-  return { form: state.form, isDirty: formRules.isDirty(state), setField, commit, reset, init, patch };
+  return { form: state.form, isDirty: formRules.isDirty(state), setField, commit, reset, init, sync };
 }
 
 export function SettingsDialog({
@@ -142,6 +142,14 @@ export function SettingsDialog({
     };
   }, [orgId, init]);
 
+  // Opening shows the theme and editor values as they are now: the title bar's theme button may
+  // have changed the theme since the form last loaded, and a save must not put the old one back.
+  const [seenOpen, setSeenOpen] = useState(open);
+  if (open !== seenOpen) {
+    setSeenOpen(open);
+    if (open) settings.sync(providerValues());
+  }
+
   useEffect(() => {
     if (open) trackEvent('settings_opened');
   }, [open]);
@@ -150,7 +158,7 @@ export function SettingsDialog({
   const close = () => {
     // What changed elsewhere meanwhile (the title bar's theme button) is what the form shows next.
     settings.reset();
-    settings.patch(providerValues());
+    settings.sync(providerValues());
     onOpenChange(false);
   };
 

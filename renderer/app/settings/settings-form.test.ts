@@ -176,6 +176,16 @@ describe('the form and its baseline', () => {
     expect(formRules.reset(formRules.commit(state)).form.androidSdkPath).toBe('/x');
   });
 
+  it('takes in a theme changed elsewhere as unedited, keeping the edits of other fields', () => {
+    let state = formRules.setField(formRules.init(DEFAULT_SETTINGS_FORM), 'androidSdkPath', '/sdk');
+    state = formRules.sync(state, { themePreference: 'dark' });
+    expect(state.form).toMatchObject({ themePreference: 'dark', androidSdkPath: '/sdk' });
+    expect(formRules.reset(state).form).toMatchObject({ themePreference: 'dark', androidSdkPath: '' });
+    expect(
+      formRules.isDirty(formRules.sync(formRules.init(DEFAULT_SETTINGS_FORM), { themePreference: 'light' })),
+    ).toBe(false);
+  });
+
   it.each([
     [undefined, 'auto'],
     [true, 'single'],

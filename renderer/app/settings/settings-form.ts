@@ -66,6 +66,11 @@ export const formRules = {
   commit: (state: FormState): FormState =>
     same(state.form, state.baseline) ? state : { ...state, baseline: { ...state.form } },
   reset: (state: FormState): FormState => ({ ...state, form: { ...state.baseline } }),
+  /** Values kept elsewhere (the theme, the editor settings) taken in as they now are, unedited. */
+  sync: (state: FormState, values: Partial<SettingsFormValues>): FormState => ({
+    form: { ...state.form, ...values },
+    baseline: { ...state.baseline, ...values },
+  }),
 };
 
 /** The stored choice when it is one of the organisations, else the current one, else the first. */
