@@ -44,8 +44,14 @@ export function DialogContent({
   className,
   children,
   showCloseButton = true,
+  onOpenAutoFocus,
+  onCloseAutoFocus,
+  onInteractOutside,
   ...props
 }: React.ComponentProps<typeof DialogPrimitive.Content> & { showCloseButton?: boolean }) {
+  // Most dialogs here are opened by state, not by a trigger of their own, so on closing the
+  // focus goes back by hand to where it was, rather than to the page's body.
+  const returnFocus = React.useRef<HTMLElement | null>(null);
   return (
     <DialogPortal>
       <DialogOverlay />
@@ -56,6 +62,25 @@ export function DialogContent({
           className,
         )}
         {...props}
+        onOpenAutoFocus={(event) => {
+          returnFocus.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+          onOpenAutoFocus?.(event);
+        }}
+        onInteractOutside={(event) => {
+          // A click elsewhere puts the focus where the person clicked; it is not taken back.
+          returnFocus.current = null;
+          onInteractOutside?.(event);
+        }}
+        onCloseAutoFocus={(event) => {
+          onCloseAutoFocus?.(event);
+          if (event.defaultPrevented) return;
+          const target = returnFocus.current;
+          returnFocus.current = null;
+          if (target?.isConnected && target !== document.body) {
+            event.preventDefault();
+            target.focus();
+          }
+        }}
       >
         {children}
         {showCloseButton && (

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Dialog,
   DialogContent,
@@ -77,6 +77,35 @@ describe('Dialog', () => {
     await userEvent.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(trigger).toHaveFocus();
+  });
+
+  it('opened by state, not by a trigger: Escape gives the focus back to the button that opened it', async () => {
+    function Opener() {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <Button onClick={() => setOpen(true)}>Connect</Button>
+          <Dialog open={open} onOpenChange={setOpen}>
+            <DialogContent showCloseButton={false} aria-describedby={undefined}>
+              <DialogTitle>Connect Device</DialogTitle>
+              <Button onClick={() => setOpen(false)}>Done</Button>
+            </DialogContent>
+          </Dialog>
+        </>
+      );
+    }
+    render(<Opener />);
+    const opener = screen.getByRole('button', { name: 'Connect' });
+    for (const close of [
+      () => userEvent.keyboard('{Escape}'),
+      () => userEvent.click(screen.getByText('Done')),
+    ]) {
+      await userEvent.click(opener);
+      expect(screen.getByRole('dialog')).toBeInTheDocument();
+      await close();
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(opener).toHaveFocus();
+    }
   });
 
   it('a footer with showCloseButton ends with a "Close" button that closes the dialog', async () => {
