@@ -5,6 +5,7 @@ import type { ShellWindow, TitleBarOverlay, Unsubscribe, WindowEvents, WindowOpt
 import { grownToMinimum } from './minimum-size';
 import type { HostDelivery } from './page-bridge-script';
 import type { CallingContext } from './sender-check';
+import { isPlainData } from './plain-data';
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
@@ -34,6 +35,8 @@ export class BrowserWindow implements ShellWindow {
   readonly id = nextId++;
   private readonly events = new EventEmitter();
   private cdp: CDPSession | null = null;
+  /** The last delivery that later ones wait behind; null when they go at once. */
+  private deliveriesBehind: Promise<void> | null = null;
   private windowId: number | null = null;
   private state: WindowState = 'normal';
   private bounds = { x: 0, y: 0, width: 0, height: 0 };
@@ -331,10 +334,48 @@ export class BrowserWindow implements ShellWindow {
     this.deliver({ kind: 'event', channel, payload }, `"${channel}"`);
   }
 
-  /** Hands an event or a request's answer to the page's bridge. */
+  /** Hands an event or a request's answer to the page's bridge, in the order they were given. */
   deliver(delivery: HostDelivery, what = 'an answer'): void {
     if (this.destroyed || this.page.isClosed()) return;
-    this.page
+    if (!this.deliveriesBehind) {
+      this.deliveriesBehind = this.deliverNow(delivery, what);
+      return;
+    }
+    const tail: Promise<void> = this.deliveriesBehind.then(async () => {
+      await this.deliverNow(delivery, what);
+      if (this.deliveriesBehind === tail) this.deliveriesBehind = null;
+    });
+    this.deliveriesBehind = tail;
+  }
+
+  /**
+   * Plain data goes as a literal in one protocol evaluation of our own session, far cheaper than
+   * the protocol client's evaluation with its own encoding; anything else (undefined, dates, …)
+   * goes through the client, which keeps those values, and later deliveries wait for it. So does
+   * a literal that found no page to run in (a navigation between two), as the client waits for one.
+   * Gives the client's send, which later deliveries wait for, or null when nothing has to wait.
+   */
+  private deliverNow(delivery: HostDelivery, what: string): Promise<void> | null {
+    if (this.destroyed || this.page.isClosed()) return null;
+    const failed = (error: unknown) => {
+      if (!this.destroyed) this.host.onLog(`Failed to deliver ${what} to window ${this.id}:`, error);
+    };
+    if (this.cdp && isPlainData(delivery)) {
+      const expression = `(() => { const fn = window[${JSON.stringify(this.host.dispatchName)}]; if (typeof fn === 'function') fn(${JSON.stringify(delivery)}); })()`;
+      this.cdp.send('Runtime.evaluate', { expression }).then(
+        ({ exceptionDetails }) => {
+          if (exceptionDetails)
+            failed(new Error(exceptionDetails.exception?.description ?? exceptionDetails.text));
+        },
+        () => this.deliverThroughClient(delivery, failed),
+      );
+      return null;
+    }
+    return this.deliverThroughClient(delivery, failed);
+  }
+
+  private deliverThroughClient(delivery: HostDelivery, failed: (error: unknown) => void): Promise<void> {
+    const sent: Promise<void> = this.page
       .evaluate(
         ([name, d]) => {
           const fn = (window as unknown as Record<string, unknown>)[name as string];
@@ -342,9 +383,11 @@ export class BrowserWindow implements ShellWindow {
         },
         [this.host.dispatchName, delivery] as const,
       )
-      .catch((error) => {
-        if (!this.destroyed) this.host.onLog(`Failed to deliver ${what} to window ${this.id}:`, error);
+      .catch(failed)
+      .finally(() => {
+        if (this.deliveriesBehind === sent) this.deliveriesBehind = null;
       });
+    return sent;
   }
 
   /** The browser draws its own title bar; the colours are kept for the page's header controls. */
