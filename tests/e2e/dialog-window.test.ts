@@ -181,6 +181,8 @@ describe('open and save dialogs in a window of their own', () => {
     const home = tempDir('kavrel-dialog-home-');
     fs.mkdirSync(path.join(home, 'projects'));
     app = await start({ HOME: home });
+    // The page reports its own theme once its providers mount: this one must come after that.
+    await app.waitForPage("!!document.querySelector('[data-testid=main-layout]')", { timeoutMs: 60_000 });
     await app.evaluate(
       "(window.__kavrelBridge.send('window-theme-applied', { dark: true, background: '#0a0a0a' }), true)",
     );
