@@ -243,7 +243,7 @@ async function onShellReady(): Promise<void> {
   // 7-9. Crash handlers, the memory timer, the menu.
   registerCrashHandlers({ shell, captureError, trackMainEvent, iconPath: appIconPath(pageRoot) });
   startMemoryTimer((message, level, context) => captureMessage(message, level, context));
-  buildApplicationMenu(shell);
+  buildApplicationMenu(shell, { development: config.isDevelopment, docsSiteUrl: config.docsSiteUrl });
 }
 
 // 8. One instance per user-data folder; a second start focuses the first one's window.

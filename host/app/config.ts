@@ -1,6 +1,7 @@
 /** Host configuration read from the environment (and the ".env" file loaded at start). */
 import { DEFAULT_CLOUD_BASE } from '../../shared/cloud-defaults';
 import { isDevelopmentRun } from './build-mode';
+import { DOCS_SITE_URL } from '../../shared/docs-site';
 
 export interface HostConfig {
   isDevelopment: boolean;
@@ -23,6 +24,8 @@ export interface HostConfig {
   siteUrl: string;
   /** The release feed the updater checks; none configured means no update is offered. */
   updateFeedUrl: string | null;
+  /** The documentation site the Help menu's "Learn More" opens a page of. */
+  docsSiteUrl: string;
 }
 
 const list = (text: string | undefined, fallback: string[]) =>
@@ -51,6 +54,7 @@ export function readHostConfig(
     cloudBase: cloudBase(env),
     siteUrl: env.KAVREL_SITE_URL || cloudBase(env),
     updateFeedUrl: env.KAVREL_UPDATE_FEED_URL || null,
+    docsSiteUrl: env.KAVREL_DOCS_URL || DOCS_SITE_URL,
   };
 }
 

@@ -49,6 +49,11 @@ import { startTestControl } from './test-control';
 import { isOwnDocument, trustedSender, type CallingContext } from './sender-check';
 import { PAGE_BRIDGE_GLOBAL } from '../../shared/ipc/page-bridge';
 import { APP_ORIGIN } from '../../shared/app-origin';
+import { TITLE_BAR_HEIGHT } from '../../shared/layout/main-layout-size';
+import type { ApplicationMenu, MenuCommandListener } from './shell';
+import { layoutMenu, type MenuLayout } from './menu-bar/menu-layout';
+import { runMenuRole } from './menu-bar/menu-roles';
+import type { MenuBarConfig } from './menu-bar/menu-bar-script';
 
 function isTopFrame(request: Request): boolean {
   try {
@@ -81,6 +86,7 @@ function isNewWindowNavigation(request: Request): boolean {
 
 export { APP_ORIGIN };
 const BINDING_NAME = '__kavrelHostBinding';
+const MENU_BINDING_NAME = '__kavrelMenuBinding';
 const DISPATCH_NAME = '__kavrelDispatch';
 /** How long a quit waits for the pages' last writes. */
 const PAGE_FINISH_TIMEOUT_MS = 2_000;
@@ -134,6 +140,7 @@ export class BrowserShell implements Shell {
   private readonly dialogPages = new Map<Page, string>();
   private appearance: DialogAppearance = 'system';
   private executablePath: string | null = null;
+  private menu: { layout: MenuLayout; config: MenuBarConfig; onCommand: MenuCommandListener } | null = null;
 
   constructor(private readonly options: BrowserShellOptions) {
     this.events.setMaxListeners(50);
@@ -512,6 +519,45 @@ export class BrowserShell implements Shell {
   }
 
   /** A binding call of a window's page; only our own top-frame documents are answered. */
+  setApplicationMenu(menu: ApplicationMenu, onCommand: MenuCommandListener): void {
+    const layout = layoutMenu(menu);
+    const config: MenuBarConfig = {
+      binding: MENU_BINDING_NAME,
+      menus: layout.menus,
+      // Beside the window buttons' room on macOS, at the top bar's own inset elsewhere.
+      left: process.platform === 'darwin' ? 80 : 16,
+      height: TITLE_BAR_HEIGHT,
+    };
+    this.menu = { layout, config, onCommand };
+    for (const window of this.windows.values()) {
+      window
+        .setMenuBar(config)
+        .catch((error) => this.options.log('warn', 'Could not draw the menu bar:', error));
+    }
+  }
+
+  /** A menu entry chosen in a window's bar: only an entry of the menu as built, by its number. */
+  private onMenuCall(window: BrowserWindow, payload: string): void {
+    if (!this.menu) return;
+    let index: unknown;
+    try {
+      index = (JSON.parse(payload) as { action?: unknown } | null)?.action;
+    } catch {
+      return;
+    }
+    const action = Number.isInteger(index) ? this.menu.layout.actions[index as number] : undefined;
+    if (!action) return;
+    if (action.kind === 'command') {
+      this.menu.onCommand(action.id, window);
+      return;
+    }
+    runMenuRole(action.role, window, () => this.quit()).then(
+      (done) =>
+        done || this.options.log('info', `The menu's "${action.role}" is not available in this browser`),
+      (error) => this.options.log('warn', `The menu's "${action.role}" failed:`, error),
+    );
+  }
+
   private onBindingCall(window: BrowserWindow, payload: string, context: CallingContext | undefined): void {
     const sender = trustedSender(
       context,
@@ -643,9 +689,12 @@ export class BrowserShell implements Shell {
         onBindingCall: (w, payload, context) => this.onBindingCall(w, payload, context),
         onLog: (message, error) => this.options.log('warn', message, error),
         relaunch: () => this.relaunch(),
+        menuBindingName: MENU_BINDING_NAME,
+        onMenuCall: (w, payload) => this.onMenuCall(w, payload),
       },
       options,
     );
+    if (this.menu) void window.setMenuBar(this.menu.config);
     this.windows.set(page, window);
     window.on('destroyed', () => {
       this.windows.delete(page);

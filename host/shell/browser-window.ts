@@ -6,6 +6,12 @@ import { grownToMinimum } from './minimum-size';
 import type { HostDelivery } from './page-bridge-script';
 import type { CallingContext } from './sender-check';
 import { isPlainData } from './plain-data';
+import { installMenuBar, type MenuBarConfig } from './menu-bar/menu-bar-script';
+import type { RoleWindow } from './menu-bar/menu-roles';
+import { editKeyPress, type EditCommand } from './menu-bar/edit-keys';
+
+/** The script world the menu bar lives in, apart from the page's own. */
+const MENU_WORLD = 'kavrel-menu-bar';
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
@@ -27,11 +33,14 @@ export interface BrowserWindowHost {
   onLog(message: string, error?: unknown): void;
   /** A crashed page cannot be brought back inside this browser: the app starts again instead. */
   relaunch(): void;
+  /** The menu bar's binding, reachable only from the menu's own world. */
+  menuBindingName: string;
+  onMenuCall(window: BrowserWindow, payload: string): void;
 }
 
 let nextId = 1;
 
-export class BrowserWindow implements ShellWindow {
+export class BrowserWindow implements ShellWindow, RoleWindow {
   readonly id = nextId++;
   private readonly events = new EventEmitter();
   private cdp: CDPSession | null = null;
@@ -45,6 +54,13 @@ export class BrowserWindow implements ShellWindow {
   private crashed = false;
   private lastNormal: Bounds | null = null;
   private readonly contexts = new Map<number, CallingContext>();
+  /** Contexts of the menu bar's world in the top frame. */
+  private readonly menuContexts = new Set<number>();
+  private menuBar: MenuBarConfig | null = null;
+  private menuBarInstalled = false;
+  private zoom = 1;
+  /** The page's size and pixel ratio at zoom 1, from which a zoomed view is worked out. */
+  private unzoomed: { width: number; height: number; ratio: number } | null = null;
   /** The page's top frame, as the protocol names it. */
   mainFrameId: string | null = null;
   overlay: TitleBarOverlay | null = null;
@@ -122,6 +138,103 @@ export class BrowserWindow implements ShellWindow {
       await this.cdp.send('Page.enable').catch(() => undefined);
       await this.keepMinimumSize().catch(() => undefined);
     }
+    if (this.menuBar) await this.applyMenuBar(this.menuBar);
+  }
+
+  /** Draws the application menu in this window's top bar, from now on in every document it loads. */
+  async setMenuBar(config: MenuBarConfig): Promise<void> {
+    this.menuBar = config;
+    if (this.cdp && !this.menuBarInstalled) await this.applyMenuBar(config);
+  }
+
+  private async applyMenuBar(config: MenuBarConfig): Promise<void> {
+    const cdp = this.cdp;
+    if (!cdp || this.destroyed || this.menuBarInstalled) return;
+    this.menuBarInstalled = true;
+    await cdp.send('Page.enable');
+    await cdp.send('Runtime.addBinding', { name: config.binding, executionContextName: MENU_WORLD });
+    const source = `(${installMenuBar.toString()})(${JSON.stringify(config)})`;
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source, worldName: MENU_WORLD });
+    // The document already shown gets its bar now.
+    if (!this.mainFrameId) return;
+    const { executionContextId } = await cdp.send('Page.createIsolatedWorld', {
+      frameId: this.mainFrameId,
+      worldName: MENU_WORLD,
+    });
+    await cdp.send('Runtime.evaluate', { expression: source, contextId: executionContextId });
+  }
+
+  /** A menu choice, accepted only from the menu bar's world in the top frame. */
+  private onMenuBinding(payload: string, executionContextId: number): void {
+    if (!this.menuContexts.has(executionContextId)) {
+      this.host.onLog(`Window ${this.id} ignored a menu message from another script world`);
+      return;
+    }
+    this.host.onMenuCall(this, payload);
+  }
+
+  /** Evaluates in the menu bar's world of the top frame (the real-window tests read the bar there). */
+  async evaluateInMenuWorld(expression: string): Promise<unknown> {
+    const contextId = [...this.menuContexts].at(-1);
+    if (!this.cdp || contextId === undefined) throw new Error(`Window ${this.id} has no menu bar`);
+    const { result, exceptionDetails } = await this.cdp.send('Runtime.evaluate', {
+      expression,
+      contextId,
+      returnByValue: true,
+      awaitPromise: true,
+    });
+    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    return result.value;
+  }
+
+  async editCommand(command: EditCommand): Promise<void> {
+    const cdp = this.cdp;
+    if (!cdp || this.destroyed) return;
+    // The key the user would press for it, so the page's own editors (which answer the keys, not
+    // the browser's command) do the same as a plain text field; on macOS the browser's command goes with it.
+    const press = editKeyPress(command, process.platform);
+    await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...press });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...press, commands: undefined });
+  }
+
+  zoomFactor(): number {
+    return this.zoom;
+  }
+
+  /**
+   * The browser's own zoom is out of the protocol's reach, so the page is shown as the browser
+   * zooms: a viewport smaller by the factor, drawn larger by it, at a pixel ratio grown by it.
+   */
+  async setZoomFactor(factor: number): Promise<void> {
+    const cdp = this.cdp;
+    if (!cdp || this.destroyed) return;
+    this.zoom = factor;
+    await cdp.send('Emulation.clearDeviceMetricsOverride');
+    this.unzoomed = await this.page.evaluate(() => ({
+      width: innerWidth,
+      height: innerHeight,
+      ratio: devicePixelRatio,
+    }));
+    if (factor === 1) return;
+    const { width, height, ratio } = this.unzoomed;
+    await cdp.send('Emulation.setDeviceMetricsOverride', {
+      width: Math.round(width / factor),
+      height: Math.round(height / factor),
+      deviceScaleFactor: ratio * factor,
+      mobile: false,
+      scale: factor,
+    });
+  }
+
+  reloadIgnoringCache(): void {
+    if (this.destroyed) return;
+    if (this.crashed) {
+      this.host.relaunch();
+      return;
+    }
+    this.cdp
+      ?.send('Page.reload', { ignoreCache: true })
+      .catch((error) => this.host.onLog(`Window ${this.id} reload failed:`, error));
   }
 
   /** Corrections in a row that left the page too small: a window manager that insists wins. */
@@ -154,17 +267,27 @@ export class BrowserWindow implements ShellWindow {
   private async bindPage(cdp: CDPSession): Promise<void> {
     cdp.on('Runtime.executionContextCreated', ({ context }) => {
       const aux = (context.auxData ?? {}) as { frameId?: string; isDefault?: boolean };
+      if (context.name === MENU_WORLD && aux.frameId && aux.frameId === this.mainFrameId)
+        this.menuContexts.add(context.id);
       this.contexts.set(context.id, {
         origin: context.origin,
         frameId: aux.frameId ?? '',
         isDefault: aux.isDefault === true,
       });
     });
-    cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) =>
-      this.contexts.delete(executionContextId),
-    );
-    cdp.on('Runtime.executionContextsCleared', () => this.contexts.clear());
+    cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+      this.contexts.delete(executionContextId);
+      this.menuContexts.delete(executionContextId);
+    });
+    cdp.on('Runtime.executionContextsCleared', () => {
+      this.contexts.clear();
+      this.menuContexts.clear();
+    });
     cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      if (name === this.host.menuBindingName && !this.destroyed) {
+        this.onMenuBinding(payload, executionContextId);
+        return;
+      }
       if (name !== this.host.bindingName || this.destroyed) return;
       this.host.onBindingCall(this, payload, this.contexts.get(executionContextId));
     });
@@ -201,6 +324,9 @@ export class BrowserWindow implements ShellWindow {
     }
     const next = bounds.windowState ?? 'normal';
     if (next !== 'minimized') {
+      const resized = bounds.width !== this.bounds.width || bounds.height !== this.bounds.height;
+      // A zoomed view is worked out from the window's size: a new size needs it worked out again.
+      if (resized && this.zoom !== 1) void this.setZoomFactor(this.zoom).catch(() => undefined);
       this.bounds = {
         x: bounds.left ?? 0,
         y: bounds.top ?? 0,

@@ -201,4 +201,58 @@ export interface Shell {
   setStreamAddress(address: string | null): void;
   /** The hook that every outgoing page request's headers pass through. */
   setRequestHeaderHook(hook: RequestHeaderHook | null): void;
+  /**
+   * The application menu, drawn in every app window's top bar. The shell carries out the roles;
+   * the host's own entries reach `onCommand`.
+   */
+  setApplicationMenu(menu: ApplicationMenu, onCommand: MenuCommandListener): void;
 }
+
+/**
+ * The application menu as the host describes it to the shell: menus of standard roles, the host's
+ * own commands and separators. The shell draws it and carries out every role itself.
+ */
+export type MenuRole =
+  | 'undo'
+  | 'redo'
+  | 'cut'
+  | 'copy'
+  | 'paste'
+  | 'pasteAndMatchStyle'
+  | 'delete'
+  | 'selectAll'
+  | 'startSpeaking'
+  | 'stopSpeaking'
+  | 'reload'
+  | 'forceReload'
+  | 'toggleDevTools'
+  | 'resetZoom'
+  | 'zoomIn'
+  | 'zoomOut'
+  | 'togglefullscreen'
+  | 'minimize'
+  | 'zoom'
+  | 'close'
+  | 'quit'
+  | 'services'
+  | 'hide'
+  | 'hideOthers'
+  | 'unhide'
+  | 'front'
+  | 'windowList';
+
+export type MenuItem =
+  | { kind: 'role'; role: MenuRole }
+  | { kind: 'command'; id: string; label: string }
+  | { kind: 'separator' }
+  | { kind: 'submenu'; label: string; items: MenuItem[] };
+
+export interface MenuSection {
+  label: string;
+  items: MenuItem[];
+}
+
+export type ApplicationMenu = MenuSection[];
+
+/** An own entry was chosen; `window` is the window whose menu it was (null when none). */
+export type MenuCommandListener = (id: string, window: ShellWindow | null) => void;

@@ -162,6 +162,8 @@ async function answer(request: Request, target: TestControlTarget): Promise<unkn
       const w = windowOf(target, request.windowId);
       return w.page.evaluate(`(async () => (${request.expression ?? 'undefined'}))()`);
     }
+    case 'menu-evaluate':
+      return windowOf(target, request.windowId).evaluateInMenuWorld(request.expression ?? 'undefined');
     case 'screenshot': {
       const w = windowOf(target, request.windowId);
       if (!request.path) throw new Error('screenshot needs a path');

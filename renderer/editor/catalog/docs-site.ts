@@ -1,5 +1,7 @@
 /** The documentation site that command help and read-more links point to. */
-export const DOCS_SITE_URL = 'https://docs.zorvane.dev';
+import { DOCS_SITE_URL } from '../../../shared/docs-site';
+
+export { DOCS_SITE_URL };
 
 export const SELECTORS_DOCS_URL = `${DOCS_SITE_URL}/zorvane-flows/flow-control-and-logic/how-to-use-selectors`;
 

@@ -138,6 +138,14 @@ export class RunningApp {
     return this.client().request<T>('evaluate', { expression, windowId });
   }
 
+  /**
+   * Evaluates in the script world of a window's menu bar, where `__kavrelMenuBarRoot` is the bar's
+   * shadow root (out of the page's reach).
+   */
+  menuEvaluate<T = unknown>(expression: string, windowId?: number): Promise<T> {
+    return this.client().request<T>('menu-evaluate', { expression, windowId });
+  }
+
   /** Waits until an expression in the page is truthy and returns its value. */
   waitForPage<T = unknown>(
     expression: string,
