@@ -8,6 +8,8 @@ export default defineConfig({
   test: {
     projects: [
       {
+        // Page modules tested against the stand-ins (tests/page-on-server) use the page's import names.
+        resolve: { alias: { '@': renderer } },
         test: {
           name: 'node',
           environment: 'node',
@@ -16,6 +18,7 @@ export default defineConfig({
             'shared/**/*.test.ts',
             'companions/**/*.test.ts',
             'tests/node/**/*.test.ts',
+            'tests/page-on-server/**/*.test.ts',
           ],
           testTimeout: 30_000,
           hookTimeout: 60_000,
