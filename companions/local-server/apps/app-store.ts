@@ -4,6 +4,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { AppRecord } from '../../../shared/records/apps';
 import type { Logger } from '../logger';
+import { readDataFile, writeDataFile } from '../storage/json-data-file';
 import type { AppFileInfo } from './app-file';
 
 export const APPS_FILE = 'apps.json';
@@ -26,23 +27,12 @@ export class AppStore {
   }
 
   private async load(): Promise<void> {
-    let text: string;
-    try {
-      text = await fs.readFile(this.file, 'utf8');
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return;
-      throw err;
-    }
-    try {
-      const parsed = JSON.parse(text) as { apps: AppRecord[] };
-      if (!Array.isArray(parsed.apps)) throw new Error('no "apps" list');
-      this.apps = parsed.apps.filter((a) => typeof a.id === 'string' && typeof a.appId === 'string');
-    } catch (err) {
-      // What was there is kept aside, never lost.
-      const aside = `${this.file}.unreadable-${Date.now()}`;
-      await fs.rename(this.file, aside);
-      this.logger.error(`Apps file unreadable (${(err as Error).message}); kept as ${aside}`);
-    }
+    this.apps =
+      (await readDataFile(this.file, 'Apps', this.logger, (data) => {
+        const apps = (data as { apps?: unknown }).apps;
+        if (!Array.isArray(apps)) throw new Error('no "apps" list');
+        return (apps as AppRecord[]).filter((a) => typeof a.id === 'string' && typeof a.appId === 'string');
+      })) ?? [];
   }
 
   recent(): AppRecord[] {
@@ -62,15 +52,9 @@ export class AppStore {
     const record: AppRecord = { ...existing, id: existing?.id ?? randomUUID(), ...info, filePath };
     if (!info.versionName) delete record.versionName;
     this.apps = [record, ...this.apps.filter((a) => a !== existing)].slice(0, MAX_RECENT);
-    const text = `${JSON.stringify({ apps: this.apps }, null, 2)}\n`;
+    const apps = this.apps;
     // One failed write must not fail every later one.
-    this.writes = this.writes
-      .catch(() => undefined)
-      .then(async () => {
-        const tmp = `${this.file}.${process.pid}.tmp`;
-        await fs.writeFile(tmp, text);
-        await fs.rename(tmp, this.file);
-      });
+    this.writes = this.writes.catch(() => undefined).then(() => writeDataFile(this.file, { apps }));
     await this.writes;
     return { ...record };
   }

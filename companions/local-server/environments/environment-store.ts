@@ -9,6 +9,7 @@ import type {
 } from '../../../shared/records/environments';
 import { HttpError } from '../http/errors';
 import type { Logger } from '../logger';
+import { readDataFile, writeDataFile } from '../storage/json-data-file';
 
 export const ENVIRONMENTS_FILE = 'environments.json';
 const MAX_NAME = 200;
@@ -36,22 +37,10 @@ export class EnvironmentStore {
   }
 
   private async load(): Promise<void> {
-    let text: string;
-    try {
-      text = await fs.readFile(this.file, 'utf8');
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return;
-      throw err;
-    }
-    try {
-      const parsed = JSON.parse(text) as StoredFile;
-      this.environments = parsed.environments.map((e) => ({ id: String(e.id), ...parseEnvironmentInput(e) }));
-    } catch (err) {
-      // Never lose what was there: the unreadable file is kept aside and the server starts empty.
-      const aside = `${this.file}.unreadable-${Date.now()}`;
-      await fs.rename(this.file, aside);
-      this.logger.error(`Environments file unreadable (${(err as Error).message}); kept as ${aside}`);
-    }
+    this.environments =
+      (await readDataFile(this.file, 'Environments', this.logger, (data) =>
+        (data as StoredFile).environments.map((e) => ({ id: String(e.id), ...parseEnvironmentInput(e) })),
+      )) ?? [];
   }
 
   list(): Environment[] {
@@ -90,31 +79,11 @@ export class EnvironmentStore {
   private commit(change: (current: readonly Environment[]) => Environment[]): Promise<void> {
     const run = this.writes.then(async () => {
       const next = change(this.environments);
-      await writeAtomically(
-        this.file,
-        `${JSON.stringify({ environments: next } satisfies StoredFile, null, 2)}\n`,
-      );
+      await writeDataFile(this.file, { environments: next } satisfies StoredFile);
       this.environments = next;
     });
     this.writes = run.catch(() => undefined);
     return run;
-  }
-}
-
-async function writeAtomically(file: string, text: string): Promise<void> {
-  const temp = `${file}.${process.pid}.${randomUUID().slice(0, 8)}.tmp`;
-  const handle = await fs.open(temp, 'w', 0o600);
-  try {
-    await handle.writeFile(text, 'utf8');
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-  try {
-    await fs.rename(temp, file);
-  } catch (err) {
-    await fs.rm(temp, { force: true });
-    throw err;
   }
 }
 
