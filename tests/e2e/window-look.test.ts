@@ -2,11 +2,13 @@
  * How the main window looks to a person in both themes: no stray scroll bars, the chosen tab
  * readable in the dark, and the settings showing the theme the window actually has.
  */
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, waitFor, type RunningApp } from './harness/app';
+import { MAIN_LAYOUT_MIN_SIZE } from '../../shared/layout/main-layout-size';
 
 let app: RunningApp;
 let scratch: string;
@@ -113,6 +115,45 @@ describe('the main window', () => {
     await app.press('Escape');
     await app.waitForPage(`document.querySelector('[data-testid="settings-dialog"]') === null`);
     expect(shown).toEqual({ theme: 'Dark', saveDisabled: true });
+  });
+
+  it('keeps every runs bar button in reach in the narrowest window', async () => {
+    const marker = `kavrel-e2e-look-${process.pid}`;
+    await app.evaluate(`(document.title = ${js(marker)}, true)`);
+    const id = await waitFor(
+      () => {
+        try {
+          return execFileSync('xdotool', ['search', '--name', `^${marker}$`], { encoding: 'utf8' })
+            .trim()
+            .split('\n')[0];
+        } catch {
+          return '';
+        }
+      },
+      { what: 'the main window in the window system' },
+    );
+    const bar = () =>
+      app.evaluate<{ width: number; overflows: boolean; cut: string[] }>(`(() => {
+        const bar = document.querySelector('[data-testid="test-runner-panel"]').firstElementChild;
+        const edge = bar.getBoundingClientRect().right;
+        return {
+          width: innerWidth,
+          overflows: bar.scrollWidth > bar.clientWidth,
+          cut: [...bar.querySelectorAll('button')].filter((b) => b.getBoundingClientRect().right > edge + 0.5).map((b) => b.getAttribute('aria-label') ?? b.textContent),
+        };
+      })()`);
+    try {
+      for (const width of [MAIN_LAYOUT_MIN_SIZE.width, 1000]) {
+        execFileSync('xdotool', ['windowsize', id, String(width), '600']);
+        await waitFor(async () => Math.abs((await bar()).width - width) <= 4, {
+          what: `a window ${width} wide`,
+        });
+        await app.screenshot(`look-runs-bar-${width}`);
+        expect(await bar()).toMatchObject({ overflows: false, cut: [] });
+      }
+    } finally {
+      execFileSync('xdotool', ['windowsize', id, '1280', '800']);
+    }
   });
 
   it('gives the focus back to the device panel button once the Connect Device dialog closes', async () => {

@@ -71,6 +71,9 @@ function historyReducer(history: RunHistory, action: HistoryAction): RunHistory 
   return clearHistory(history);
 }
 
+// Below this width of the bar the run buttons show only their icons (the label stays for screen readers).
+const NARROW_LABEL = '@max-[40rem]/runs-bar:sr-only';
+
 export function TestRunnerPanel({
   onRunOnCloud,
   isCollapsed = true,
@@ -190,7 +193,9 @@ export function TestRunnerPanel({
       data-testid="test-runner-panel"
       className="flex h-full min-h-0 flex-col border-t"
     >
-      <div className="flex shrink-0 items-center gap-2 px-2 py-2">
+      {/* On a narrow panel the run buttons keep only their icons, so the panel's own toggle
+          at the end of the bar stays in reach. */}
+      <div className="@container/runs-bar flex shrink-0 items-center gap-2 px-2 py-2">
         <Tabs value={tab} onValueChange={(value) => setTab(value as 'local' | 'cloud')}>
           <TabsList>
             <TabsTrigger value="local">Local</TabsTrigger>
@@ -232,12 +237,12 @@ export function TestRunnerPanel({
             aria-busy={stopping === 'flow'}
           >
             {stopping === 'flow' ? <LoaderCircle className="animate-spin" /> : <Square />}
-            {stopping === 'flow' ? 'Stopping Test' : 'Stop Test'}
+            <span className={NARROW_LABEL}>{stopping === 'flow' ? 'Stopping Test' : 'Stop Test'}</span>
           </Button>
         ) : (
           <Button size="sm" variant="outline" onClick={() => void runTest()} disabled={!canRunTest}>
             <Play />
-            Run Test
+            <span className={NARROW_LABEL}>Run Test</span>
           </Button>
         )}
         {workspaceBusy ? (
@@ -249,12 +254,14 @@ export function TestRunnerPanel({
             aria-busy={stopping === 'workspace'}
           >
             {stopping === 'workspace' ? <LoaderCircle className="animate-spin" /> : <Square />}
-            {stopping === 'workspace' ? 'Stopping All Tests' : 'Stop All Tests'}
+            <span className={NARROW_LABEL}>
+              {stopping === 'workspace' ? 'Stopping All Tests' : 'Stop All Tests'}
+            </span>
           </Button>
         ) : (
           <Button size="sm" variant="outline" onClick={() => void runAll()} disabled={!canRunAll}>
             <Layers />
-            Run All Tests
+            <span className={NARROW_LABEL}>Run All Tests</span>
           </Button>
         )}
         {tab === 'local' && (
