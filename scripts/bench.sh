@@ -22,29 +22,22 @@ else
   done
 fi
 
-pids=()
 # shellcheck source=session-services.sh
 source scripts/session-services.sh
+# shellcheck source=virtual-display.sh
+source scripts/virtual-display.sh
 session_dir=""
 cleanup() {
-  for pid in "${pids[@]}"; do kill "$pid" 2>/dev/null || true; done
   stop_session_services
+  stop_virtual_display
   [ -n "$session_dir" ] && rm -rf "$session_dir"
 }
 trap cleanup EXIT
 
 # One display, session bus, keyring and stand-in cloud for every benchmark, as the real-window tests have.
 if [ -z "${DISPLAY:-}" ]; then
-  for n in $(seq 150 199); do
-    [ -e "/tmp/.X11-unix/X$n" ] || [ -e "/tmp/.X$n-lock" ] || { display=":$n"; break; }
-  done
-  Xvfb "$display" -screen 0 1920x1080x24 -nolisten tcp >/dev/null 2>&1 &
-  pids+=($!)
-  for _ in $(seq 1 50); do [ -e "/tmp/.X11-unix/X${display#:}" ] && break; sleep 0.1; done
-  export DISPLAY="$display"
-  openbox >/dev/null 2>&1 &
-  pids+=($!)
-  for _ in $(seq 1 50); do xprop -root _NET_SUPPORTING_WM_CHECK 2>/dev/null | grep -q 'window id' && break; sleep 0.1; done
+  start_virtual_display 150
+  start_window_manager
 fi
 session_dir="$(mktemp -d)"
 start_session_bus_and_keyring "$session_dir/keyring" >/dev/null

@@ -27,26 +27,18 @@ fi
 
 # shellcheck source=session-services.sh
 source scripts/session-services.sh
-owned_pids=()
+# shellcheck source=virtual-display.sh
+source scripts/virtual-display.sh
 if [ "$(uname -s)" = "Linux" ] && [ -z "${DISPLAY:-}${WAYLAND_DISPLAY:-}" ]; then
   # No display: a virtual one with a window manager, ended with the app.
-  for n in $(seq 90 140); do
-    [ -e "/tmp/.X11-unix/X$n" ] || [ -e "/tmp/.X$n-lock" ] || { display=":$n"; break; }
-  done
-  Xvfb "$display" -screen 0 1920x1080x24 -nolisten tcp >/dev/null 2>&1 &
-  owned_pids+=($!)
-  for _ in $(seq 1 50); do [ -e "/tmp/.X11-unix/X${display#:}" ] && break; sleep 0.1; done
-  export DISPLAY="$display"
-  if command -v openbox >/dev/null 2>&1; then
-    openbox >/dev/null 2>&1 &
-    owned_pids+=($!)
-  fi
+  start_virtual_display 90
+  start_window_manager
   echo "No display found; started a virtual one at $DISPLAY"
 fi
 start_session_bus_and_keyring
 start_stand_in_cloud
 
-if [ ${#owned_pids[@]} -eq 0 ] && [ ${#session_pids[@]} -eq 0 ]; then
+if [ ${#display_pids[@]} -eq 0 ] && [ ${#session_pids[@]} -eq 0 ]; then
   exec node dist/host/main.mjs "$@"
 fi
 
@@ -66,5 +58,5 @@ else
   wait_for_relaunched_app "$launch_id"
 fi
 stop_session_services
-for pid in "${owned_pids[@]}"; do kill "$pid" 2>/dev/null || true; done
+stop_virtual_display
 exit "$status"

@@ -10,29 +10,21 @@ if [ ! -f dist/host/main.mjs ] || [ ! -f dist/renderer/index.html ] || \
   bash scripts/build.sh
 fi
 
-pids=()
 # shellcheck source=session-services.sh
 source scripts/session-services.sh
+# shellcheck source=virtual-display.sh
+source scripts/virtual-display.sh
 session_dir=""
 cleanup() {
-  for pid in "${pids[@]}"; do kill "$pid" 2>/dev/null || true; done
   stop_session_services
+  stop_virtual_display
   [ -n "$session_dir" ] && rm -rf "$session_dir"
 }
 trap cleanup EXIT
 
 if [ -z "${DISPLAY:-}" ]; then
-  for n in $(seq 90 140); do
-    [ -e "/tmp/.X11-unix/X$n" ] || [ -e "/tmp/.X$n-lock" ] || { display=":$n"; break; }
-  done
-  Xvfb "$display" -screen 0 1920x1080x24 -nolisten tcp >/dev/null 2>&1 &
-  pids+=($!)
-  for _ in $(seq 1 50); do [ -e "/tmp/.X11-unix/X${display#:}" ] && break; sleep 0.1; done
-  export DISPLAY="$display"
-  openbox >/dev/null 2>&1 &
-  pids+=($!)
-  # The window manager is ready once it owns the screen's selection.
-  for _ in $(seq 1 50); do xprop -root _NET_SUPPORTING_WM_CHECK 2>/dev/null | grep -q 'window id' && break; sleep 0.1; done
+  start_virtual_display 90
+  start_window_manager
 fi
 
 # For every app of the run: the credential store in a keyring of its own, and the stand-in cloud.
