@@ -9,7 +9,9 @@ export function Toaster(props: ToasterProps) {
   return (
     <Sonner
       theme="system"
-      className="toaster group"
+      // Top toasts slide in from above the toaster's top edge; clipped there, an entering toast never
+      // covers (or takes the clicks of) what lies above it, such as the title bar's buttons.
+      className="toaster group data-[y-position=top]:[clip-path:inset(0_-100vw_-100vh_-100vw)]"
       icons={{
         success: <CircleCheckIcon {...icon} />,
         info: <InfoIcon {...icon} />,
