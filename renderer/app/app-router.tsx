@@ -5,7 +5,7 @@ import { EditorSettingsProvider } from './theme/editor-settings-provider';
 import { MainRoute, AboutRoute, WorkspaceProviders } from './route-screens';
 import { milestonesStore, promotionalPopupsStore } from './page-stores';
 
-const ComponentCatalog = lazy(() => import('./catalog/component-catalog'));
+const CatalogPage = lazy(() => import('./catalog/catalog-page'));
 
 export type RouteName = 'about' | 'catalog' | 'main';
 
@@ -34,7 +34,7 @@ export function AppRouter() {
   if (route === 'catalog') {
     screen = (
       <Suspense fallback={null}>
-        <ComponentCatalog />
+        <CatalogPage />
       </Suspense>
     );
   } else {

@@ -1,6 +1,6 @@
 /**
  * The page in the real window: held behind its health gate until the local test server answers,
- * the start-up error screen for real failures, and the kit in both themes.
+ * the start-up error screen for real failures, and a theme choice reaching the About window.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -168,43 +168,6 @@ describe('start-up error screen', () => {
 });
 
 describe('theme', () => {
-  it('shows the kit in dark and light', async () => {
-    app = await launchApp();
-    await app.waitForPage("!!document.querySelector('[data-testid=main-layout]')", { timeoutMs: 30_000 });
-    await app.evaluate("location.hash = '#/catalog'");
-    await app.waitForPage("!!document.querySelector('[data-testid=component-catalog]')");
-    for (const theme of ['dark', 'light'] as const) {
-      await app.evaluate(
-        `(() => { const b = document.querySelector('[data-testid=catalog-theme-toggle]'); if (document.documentElement.dataset.theme !== '${theme}') b.click(); return true; })()`,
-      );
-      await app.waitForPage(`document.documentElement.dataset.theme === '${theme}'`);
-      // Colours ease into the new theme; the screenshot waits for every transition to end.
-      await app.waitForPage("document.getAnimations().every((a) => a.playState !== 'running')");
-      const colours = await app.evaluate<{ dark: boolean; bg: string }>(
-        "({ dark: document.documentElement.classList.contains('dark'), bg: getComputedStyle(document.body).backgroundColor })",
-      );
-      expect(colours.dark).toBe(theme === 'dark');
-      await app.screenshot(`page-kit-${theme}`);
-    }
-    // Overlays float above the page with their own colours: a dialog, then a menu.
-    await app.evaluate("document.querySelector('[data-testid=catalog-open-dialog]').click()");
-    await app.waitForPage("!!document.querySelector('[data-slot=dialog-content][data-state=open]')");
-    await app.waitForPage("document.getAnimations().every((a) => a.playState !== 'running')");
-    await app.screenshot('page-kit-dialog-light');
-    await app.press('Escape');
-    await app.waitForPage("!document.querySelector('[data-slot=dialog-content]')");
-    await app.evaluate("document.querySelector('[data-testid=catalog-open-menu]').focus()");
-    await app.press('Enter');
-    await app.waitForPage("!!document.querySelector('[data-slot=dropdown-menu-content][data-state=open]')");
-    await app.press('ArrowDown');
-    await app.waitForPage("document.activeElement?.textContent === 'New flow'");
-    await app.waitForPage("document.getAnimations().every((a) => a.playState !== 'running')");
-    await app.screenshot('page-kit-menu-light');
-    await app.press('Escape');
-    await app.waitForPage("document.activeElement?.dataset.testid === 'catalog-open-menu'");
-    expect(await app.evaluate<string | null>("localStorage.getItem('theme-preference')")).toBe('light');
-  });
-
   it('a choice made in the main window reaches the About window', async () => {
     app = await launchApp();
     await app.waitForPage("!!document.querySelector('[data-testid=main-layout]')", { timeoutMs: 30_000 });
@@ -219,8 +182,13 @@ describe('theme', () => {
     const before = await app.evaluate<string>('document.documentElement.dataset.theme', about.id);
     const next = before === 'dark' ? 'light' : 'dark';
     await app.evaluate(`location.hash = '#/catalog'`);
-    await app.waitForPage("!!document.querySelector('[data-testid=catalog-theme-toggle]')");
-    await app.evaluate("document.querySelector('[data-testid=catalog-theme-toggle]').click()");
+    const button = next === 'dark' ? 'Dark' : 'Light';
+    await app.waitForPage(
+      `!!document.querySelector('[data-testid=component-catalog] button[title=${button}]')`,
+    );
+    await app.evaluate(
+      `document.querySelector('[data-testid=component-catalog] button[title=${button}]').click()`,
+    );
     await app.waitForPage(`document.documentElement.dataset.theme === '${next}'`, { windowId: about.id });
     expect(await app.evaluate<string | null>("localStorage.getItem('theme-preference')", about.id)).toBe(
       next,

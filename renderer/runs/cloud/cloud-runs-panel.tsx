@@ -5,14 +5,13 @@ import type { CloudFlowResult, CloudUploadResponse } from '../../../shared/recor
 import { Badge } from '@/components/ui/badge';
 import { Button } from '@/components/ui/button';
 import { Progress } from '@/components/ui/progress';
-import { cn } from '@/components/ui/utils';
 import { openExternal } from '@/services/open-external';
 import { RunStatusIcon } from '../run-status-icon';
+import { CloudStatusPills } from '@/components/panels/cloud-status-pills';
 import { formatUploadDate } from './cloud-request';
 import { useCloudRunner } from './cloud-runner-provider';
 import {
   CLOUD_POLL_INTERVAL_MS,
-  cloudStatusCounts,
   cloudStatusIcon,
   deviceConfigurationLabel,
   formatCloudDuration,
@@ -26,26 +25,6 @@ function open(url: string | undefined): void {
   } catch (error) {
     console.error('Failed to open the cloud page:', error);
   }
-}
-
-export function CloudStatusPills({ flows }: { flows: ReadonlyArray<{ status: string }> }) {
-  const counts = cloudStatusCounts(flows);
-  if (counts.length === 0) return null;
-  return (
-    <div className="flex flex-wrap gap-1" data-testid="cloud-status-pills">
-      {counts.map(({ pill, count }) => (
-        <Badge
-          key={pill.key}
-          variant={pill.variant}
-          className={cn('gap-1', pill.tint)}
-          data-status={pill.key}
-        >
-          <RunStatusIcon status={pill.icon} size={12} />
-          {`${count} ${pill.label}`}
-        </Badge>
-      ))}
-    </div>
-  );
 }
 
 export function CloudFlowCard({ flow, url }: { flow: CloudFlowResult; url?: string }) {
