@@ -1,14 +1,9 @@
 // Flow completion in a real editor in headless Chromium: what the suggest widget lists, which row
 // it focuses, what Enter and Tab do, the screen preview and the read-more links.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build } from 'esbuild';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { createServer, type Server } from 'node:http';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { findBrowser } from '../../host/shell/find-browser';
+import { describe, expect, it } from 'vitest';
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { SCREENSHOTS, useEditorPage } from './support/editor-page';
 
 interface SuggestState {
   visible: boolean;
@@ -16,66 +11,17 @@ interface SuggestState {
   labels: string[];
 }
 
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
-const SCREENSHOTS = join(ROOT, 'test-results');
-const PAGE_ENTRY = join(ROOT, 'tests/renderer/flow-completion/page-entry.ts');
-const TYPES: Readonly<Record<string, string>> = { '.js': 'text/javascript', '.css': 'text/css' };
-
-let outDir = '';
-let server: Server | undefined;
-let browser: Browser | undefined;
-let page: Page;
-
-beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'kavrel-completion-'));
-  await build({
-    entryPoints: { page: PAGE_ENTRY },
-    bundle: true,
-    format: 'esm',
-    outdir: outDir,
-    loader: { '.ttf': 'dataurl' },
-    tsconfig: join(ROOT, 'tsconfig.renderer.json'),
-    define: { 'import.meta.env': '{}' },
-    logLevel: 'silent',
-  });
-  await writeFile(
-    join(outDir, 'index.html'),
-    '<!doctype html><html><head><link rel="stylesheet" href="page.css"></head>' +
-      '<body style="margin:0"><div id="editor" style="width:720px;height:420px"></div><script type="module" src="page.js"></script></body></html>',
-  );
-  const files = new Map<string, Buffer>();
-  for (const name of ['index.html', 'page.js', 'page.css'])
-    files.set(`/${name}`, await readFile(join(outDir, name)));
-  server = createServer((request, response) => {
-    const body = files.get(request.url === '/' ? '/index.html' : (request.url ?? ''));
-    if (!body) return void response.writeHead(404).end();
-    response.writeHead(200, { 'Content-Type': TYPES[extname(request.url ?? '')] ?? 'text/html' }).end(body);
-  });
-  await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  if (!address || typeof address === 'string') throw new Error('server has no port');
-  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  browser = await chromium.launch({ executablePath: findBrowser(null), headless: true, args });
-  page = await browser.newPage({ viewport: { width: 760, height: 460 } });
-  await page.goto(`http://127.0.0.1:${address.port}/`);
-  await page.waitForFunction(
-    () => (window as unknown as { editorReady?: boolean }).editorReady === true,
-    null,
-    {
-      timeout: 30_000,
-    },
-  );
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
-  if (outDir) await rm(outDir, { recursive: true, force: true });
+const editor = useEditorPage({
+  entry: 'tests/renderer/flow-completion/page-entry.ts',
+  name: 'completion',
+  editorStyle: 'width:720px;height:420px',
+  bodyStyle: 'margin:0',
+  viewport: { width: 760, height: 460 },
+  readyFlag: 'editorReady',
 });
 
 const call = <T>(name: string, ...args: unknown[]) =>
-  page.evaluate(
+  editor.page.evaluate(
     ([fn, rest]) =>
       (window as unknown as Record<string, (...a: unknown[]) => unknown>)[fn as string]!(
         ...(rest as unknown[]),
@@ -90,7 +36,7 @@ async function until(what: string, holds: (s: SuggestState) => boolean): Promise
   let last = await state();
   while (!holds(last)) {
     if (Date.now() > deadline) throw new Error(`${what}: ${JSON.stringify(last)}`);
-    await page.waitForTimeout(25);
+    await editor.page.waitForTimeout(25);
     last = await state();
   }
   return last;
@@ -100,7 +46,7 @@ const shown = (what: string, label?: string) =>
 const hidden = (what: string) => until(what, (s) => !s.visible);
 
 async function start(content: string) {
-  await page.keyboard.press('Escape');
+  await editor.page.keyboard.press('Escape');
   await call('setText', content);
   await hidden('no list before typing');
 }
@@ -108,56 +54,56 @@ async function start(content: string) {
 describe('flow completion in a real editor', () => {
   it('"- tap" offers tapOn; accepting and a space offers the screen, inserted quoted', async () => {
     await start('');
-    await page.keyboard.type('- tap');
+    await editor.page.keyboard.type('- tap');
     const commands = await shown('the command list', 'tapOn');
     expect(commands.focused).toBe('tapOn');
-    await page.keyboard.press('Enter');
+    await editor.page.keyboard.press('Enter');
     expect(await text()).toBe('- tapOn:');
-    await page.keyboard.type(' ');
+    await editor.page.keyboard.type(' ');
     const screen = await shown('the screen candidates', 'Sign in');
     expect(screen.labels).toEqual(['Sign in', 'login_button', 'Email: "work"', 'password']);
     // A selector list opens with no row focused.
     expect(screen.focused).toBeNull();
-    await page.keyboard.type('E');
+    await editor.page.keyboard.type('E');
     await until('the first match focused', (s) => s.focused === 'Email: "work"');
-    await page.keyboard.press('Enter');
+    await editor.page.keyboard.press('Enter');
     expect(await text()).toBe('- tapOn: "Email: \\"work\\""');
   });
 
   it('after a typed quote the chosen text replaces the whole value, quotes included', async () => {
     await start('- tapOn:');
-    await page.keyboard.type(' "Si');
+    await editor.page.keyboard.type(' "Si');
     await until('the match focused', (s) => s.visible && s.focused === 'Sign in');
-    await page.keyboard.press('Enter');
+    await editor.page.keyboard.press('Enter');
     expect(await text()).toBe('- tapOn: "Sign in"');
   });
 
   it('an id under "element:" goes on a new line four columns deeper', async () => {
     await start('- scrollUntilVisible:\n    element:');
-    await page.keyboard.type(' ');
+    await editor.page.keyboard.type(' ');
     await shown('the nested candidates', 'login_button');
-    await page.keyboard.type('lo');
+    await editor.page.keyboard.type('lo');
     await until('the id focused', (s) => s.focused === 'login_button');
-    await page.keyboard.press('Enter');
+    await editor.page.keyboard.press('Enter');
     expect(await text()).toBe('- scrollUntilVisible:\n    element:\n        id: "login_button"');
   });
 
   it('Enter on an unfocused selector list opens the argument line with its keys', async () => {
     await start('- tapOn:');
-    await page.keyboard.type(' ');
+    await editor.page.keyboard.type(' ');
     await shown('the screen candidates', 'Sign in');
-    await page.keyboard.press('Enter');
+    await editor.page.keyboard.press('Enter');
     expect(await text()).toBe('- tapOn: \n    ');
     const keys = await shown('the argument keys', 'id');
     expect(keys.labels).toEqual(expect.arrayContaining(['text', 'id', 'below']));
-    await page.screenshot({ path: join(SCREENSHOTS, 'flow-completion-argument-keys.png') });
+    await editor.page.screenshot({ path: join(SCREENSHOTS, 'flow-completion-argument-keys.png') });
   });
 
   it('Tab on an unfocused selector list closes it and inserts nothing', async () => {
     await start('- tapOn:');
-    await page.keyboard.type(' ');
+    await editor.page.keyboard.type(' ');
     await shown('the screen candidates', 'Sign in');
-    await page.keyboard.press('Tab');
+    await editor.page.keyboard.press('Tab');
     await hidden('the list closed');
     expect(await text()).toBe('- tapOn: ');
   });
@@ -168,43 +114,45 @@ describe('flow completion in a real editor', () => {
   ])('Enter %s is the editor’s own', async (_what, content, before, expected) => {
     await start(content);
     if (before === 'ArrowLeft') {
-      await page.keyboard.press('ArrowLeft');
-      await page.keyboard.press('Escape');
-      await page.keyboard.press('Enter');
+      await editor.page.keyboard.press('ArrowLeft');
+      await editor.page.keyboard.press('Escape');
+      await editor.page.keyboard.press('Enter');
     } else {
-      await page.keyboard.press(before);
+      await editor.page.keyboard.press(before);
     }
     expect((await text()).replace(/\n[ ]+/g, '\n')).toBe(expected);
   });
 
   it('hovering selector rows outlines their elements; closing the list clears it once', async () => {
     await start('- tapOn:');
-    await page.keyboard.type(' ');
+    await editor.page.keyboard.type(' ');
     await shown('the screen candidates', 'Sign in');
-    await page.evaluate(() => ((window as unknown as { previews: unknown[] }).previews.length = 0));
+    await editor.page.evaluate(() => ((window as unknown as { previews: unknown[] }).previews.length = 0));
     for (const label of ['Sign in', 'Sign in', 'login_button']) {
       const point = await call<{ x: number; y: number }>('rowCentre', label);
-      await page.mouse.move(point.x, point.y, { steps: 3 });
+      await editor.page.mouse.move(point.x, point.y, { steps: 3 });
     }
-    await page.screenshot({ path: join(SCREENSHOTS, 'flow-completion-screen-candidates.png') });
-    await page.keyboard.press('Escape');
+    await editor.page.screenshot({ path: join(SCREENSHOTS, 'flow-completion-screen-candidates.png') });
+    await editor.page.keyboard.press('Escape');
     await hidden('the list closed');
-    await page.mouse.move(5, 440);
-    expect(await page.evaluate(() => (window as unknown as { previews: unknown[] }).previews)).toEqual([
-      { kind: 'text', value: 'Sign in', candidateIndex: 0 },
-      { kind: 'id', value: 'login_button', candidateIndex: 0 },
-      null,
-    ]);
+    await editor.page.mouse.move(5, 440);
+    expect(await editor.page.evaluate(() => (window as unknown as { previews: unknown[] }).previews)).toEqual(
+      [
+        { kind: 'text', value: 'Sign in', candidateIndex: 0 },
+        { kind: 'id', value: 'login_button', candidateIndex: 0 },
+        null,
+      ],
+    );
   });
 
   it('read-more on a command row opens its page and the widget never sees the click', async () => {
     await start('');
-    await page.keyboard.type('- tapO');
+    await editor.page.keyboard.type('- tapO');
     await shown('the command list', 'tapOn');
     const point = await call<{ x: number; y: number } | null>('rowCentre', 'tapOn', 'readMore');
     expect(point).not.toBeNull();
-    await page.mouse.click(point!.x, point!.y);
-    expect(await page.evaluate(() => (window as unknown as { opened: unknown[] }).opened)).toEqual([
+    await editor.page.mouse.click(point!.x, point!.y);
+    expect(await editor.page.evaluate(() => (window as unknown as { opened: unknown[] }).opened)).toEqual([
       expect.stringMatching(/tapon|tapOn|tap-on/i),
     ]);
     expect((await state()).visible).toBe(true);
