@@ -133,23 +133,29 @@ describe('the main window', () => {
       { what: 'the main window in the window system' },
     );
     const bar = () =>
-      app.evaluate<{ width: number; overflows: boolean; cut: string[] }>(`(() => {
+      app.evaluate<{ width: number; overflows: boolean; cut: string[]; labelled: boolean }>(`(() => {
         const bar = document.querySelector('[data-testid="test-runner-panel"]').firstElementChild;
         const edge = bar.getBoundingClientRect().right;
         return {
           width: innerWidth,
           overflows: bar.scrollWidth > bar.clientWidth,
+          labelled: [...bar.querySelectorAll('button')].some((b) => b.textContent === 'Run Test' && b.getBoundingClientRect().width > 60),
           cut: [...bar.querySelectorAll('button')].filter((b) => b.getBoundingClientRect().right > edge + 0.5).map((b) => b.getAttribute('aria-label') ?? b.textContent),
         };
       })()`);
     try {
-      for (const width of [MAIN_LAYOUT_MIN_SIZE.width, 1000]) {
+      // Narrow windows draw the run buttons as icons; a wide one keeps their labels.
+      for (const [width, labelled] of [
+        [MAIN_LAYOUT_MIN_SIZE.width, false],
+        [1000, false],
+        [1400, true],
+      ] as const) {
         execFileSync('xdotool', ['windowsize', id, String(width), '600']);
         await waitFor(async () => Math.abs((await bar()).width - width) <= 4, {
           what: `a window ${width} wide`,
         });
         await app.screenshot(`look-runs-bar-${width}`);
-        expect(await bar()).toMatchObject({ overflows: false, cut: [] });
+        expect(await bar()).toMatchObject({ overflows: false, cut: [], labelled });
       }
     } finally {
       execFileSync('xdotool', ['windowsize', id, '1280', '800']);

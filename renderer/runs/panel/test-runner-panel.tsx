@@ -72,7 +72,7 @@ function historyReducer(history: RunHistory, action: HistoryAction): RunHistory 
 }
 
 // Below this width of the bar the run buttons show only their icons (the label stays for screen readers).
-const NARROW_LABEL = '@max-[40rem]/runs-bar:sr-only';
+const NARROW_LABEL = '@max-[34rem]/runs-bar:sr-only';
 
 export function TestRunnerPanel({
   onRunOnCloud,
