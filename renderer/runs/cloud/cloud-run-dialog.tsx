@@ -129,6 +129,11 @@ export function CloudRunDialog({ open, mode, onOpenChange, onRunSuccess }: Cloud
       );
       setProjectId(prefs.projectId ?? projects[0]?.id ?? '');
     }
+  } else if (projects.length > 0 && (projectId === '' || !projects.some((p) => p.id === projectId))) {
+    // A project list without the chosen project chooses its first one; not in the render that
+    // opens the dialog, whose remembered project is not in `projectId` yet.
+    setProjectId(projects[0]!.id);
+    setLastProject(projects[0]!.id);
   }
 
   const device = devices.find((d) => cloudDeviceKey(d) === chosenKey) ?? null;
@@ -141,12 +146,6 @@ export function CloudRunDialog({ open, mode, onOpenChange, onRunSuccess }: Cloud
   const webFlow = isWebFlow(flowAppId) || platform === 'WEB';
   const offered = offeredApps(apps, installedPackages, flowAppId, platform);
   const options = localeOptions(platform);
-
-  // A project list without the chosen project chooses its first one.
-  if (projects.length > 0 && (projectId === '' || !projects.some((p) => p.id === projectId))) {
-    setProjectId(projects[0]!.id);
-    setLastProject(projects[0]!.id);
-  }
 
   // A change of the device's platform picks the locale again (or clears it while the row is hidden).
   const [seenPlatform, setSeenPlatform] = useState<string | null>(platform);
