@@ -24,7 +24,8 @@ const NAMED_FILE =
 async function namedFiles(root: string, file: string, text: string): Promise<string[]> {
   const found: string[] = [];
   for (const match of text.matchAll(NAMED_FILE)) {
-    const name = match[1]!.trim();
+    // A list item's dash and the blanks before the name are no part of it.
+    const name = match[1]!.trim().replace(/^-\s+/, '');
     if (name === '' || name.startsWith('http')) continue;
     let target: string;
     try {
