@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, waitFor, type RunningApp } from './harness/app';
+import { editorFor, js, pageSteps } from './harness/ui';
 
 let app: RunningApp;
 let scratch: string;
@@ -26,65 +27,29 @@ const INSTRUMENT = `(() => {
   return true;
 })()`;
 
-const js = (value: unknown) => JSON.stringify(value);
 const alerts = () => app.evaluate<number>('window.__editorTest.alerts');
-const clickSelector = (selector: string) =>
-  app.evaluate(
-    `(() => { const el = document.querySelector(${js(selector)}); if (!el) return false; el.click(); return true; })()`,
-  );
-const exists = (selector: string) =>
-  app.evaluate<boolean>(`document.querySelector(${js(selector)}) !== null`);
-const editorFor = (file: string) => `[data-testid="code-editor"][data-path=${js(file)}]`;
+// The app is launched again in some tests: the steps always act on the one running now.
+const ui = () => pageSteps(app, 'editor');
+const exists = (selector: string) => ui().exists(selector);
+const clickSelector = (selector: string) => ui().clickSelector(selector);
+const waitForSelector = (selector: string, what: string, timeoutMs?: number) =>
+  ui().waitForSelector(selector, what, timeoutMs);
+const openWorkspaceFromMenu = () => ui().openWorkspace(ws);
+const openFlow = (name: string) => ui().openFlow(flow(name));
 /** The editor's visible text, with the non-breaking spaces it draws turned back into blanks. */
 const shownText = (file: string) =>
   app.evaluate<string>(
     `document.querySelector(${js(`${editorFor(file)} .view-lines`)}).textContent.replace(/\\u00a0/g, ' ')`,
   );
 
-async function waitForSelector(selector: string, what: string, timeoutMs = 20_000) {
-  try {
-    await waitFor(() => exists(selector), { timeoutMs, what });
-  } catch (error) {
-    // Keep what the window showed, to see why.
-    await app.screenshot(`editor-timeout-${what.replace(/\W+/g, '-')}`).catch(() => undefined);
-    throw error;
-  }
-}
-
 /** Waits for the file on disk to satisfy the check; on a time-out the error shows the file. */
 async function waitForFile(file: string, holds: (text: string) => boolean, what: string) {
   try {
     await waitFor(() => holds(read(file)), { timeoutMs: 5_000, what });
   } catch (error) {
-    await app.screenshot(`editor-timeout-${what.replace(/\W+/g, '-')}`).catch(() => undefined);
+    await ui().shot(`timeout-${what}`);
     throw new Error(`${(error as Error).message}; the file holds ${JSON.stringify(read(file))}`);
   }
-}
-
-async function openWorkspaceFromMenu() {
-  await app.scriptDialogs({ kind: 'open', filePaths: [ws] });
-  await waitForSelector('[data-testid="workspace-menu-trigger"]', 'the main layout', 60_000);
-  await app.evaluate(`document.querySelector('[data-testid="workspace-menu-trigger"]').focus()`);
-  await app.press('Enter');
-  await waitForSelector('[role="menuitem"]', 'the workspace menu');
-  await app.evaluate(
-    `[...document.querySelectorAll('[role="menuitem"]')].find((el) => el.textContent === 'Open Workspace').click()`,
-  );
-  await waitForSelector(
-    `[data-testid="explorer-item"][data-path=${js(path.join(ws, 'flows'))}]`,
-    'the workspace tree',
-  );
-}
-
-async function openFlow(name: string) {
-  const file = flow(name);
-  const item = `[data-testid="explorer-item"][data-path=${js(file)}]`;
-  if (!(await exists(item))) {
-    await clickSelector(`[data-testid="explorer-item"][data-path=${js(path.join(ws, 'flows'))}]`);
-    await waitForSelector(item, `${name} in the tree`);
-  }
-  await clickSelector(item);
-  await waitForSelector(`${editorFor(file)} .monaco-editor textarea`, `the editor of ${name}`, 30_000);
 }
 
 /** Clicks into the editor, puts the caret at the end of the given line and types there. */

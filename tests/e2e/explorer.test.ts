@@ -4,18 +4,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchApp, waitFor, type RunningApp } from './harness/app';
+import { launchApp, type RunningApp } from './harness/app';
+import { js, pageSteps } from './harness/ui';
 
 let app: RunningApp;
 let scratch: string;
 let ws: string;
 const p = (...parts: string[]) => path.join(ws, ...parts);
-const js = (value: unknown) => JSON.stringify(value);
 const BIG_COUNT = 5_000;
 
 const row = (file: string) => `[data-testid="explorer-item"][data-path=${js(file)}]`;
-const exists = (selector: string) =>
-  app.evaluate<boolean>(`document.querySelector(${js(selector)}) !== null`);
+let ui: ReturnType<typeof pageSteps>;
+const exists = (selector: string) => ui.exists(selector);
 // The tabs as the tab strip shows them.
 const tabPaths = () =>
   app.evaluate<string[]>(
@@ -30,23 +30,11 @@ async function shot(name: string) {
   await app.screenshot(`explorer-${name}`);
 }
 
-async function waitForSelector(selector: string, what: string, timeoutMs = 15_000) {
-  try {
-    await waitFor(() => exists(selector), { timeoutMs, what });
-  } catch (error) {
-    await shot(`timeout-${what.replace(/\W+/g, '-')}`).catch(() => undefined);
-    throw error;
-  }
-}
-
-async function waitUntil(what: string, holds: () => Promise<boolean> | boolean, timeoutMs = 15_000) {
-  try {
-    await waitFor(async () => await holds(), { timeoutMs, what });
-  } catch (error) {
-    await shot(`timeout-${what.replace(/\W+/g, '-')}`).catch(() => undefined);
-    throw error;
-  }
-}
+// Each wait keeps a screenshot of the window when it times out.
+const waitForSelector = (selector: string, what: string, timeoutMs?: number) =>
+  ui.waitForSelector(selector, what, timeoutMs);
+const waitUntil = (what: string, holds: () => Promise<boolean> | boolean, timeoutMs?: number) =>
+  ui.until(holds, what, timeoutMs);
 
 /** The centre of the first element matching the selector (and holding the text, when given). */
 async function centre(selector: string, text?: string) {
@@ -127,15 +115,8 @@ beforeAll(async () => {
   app = await launchApp({ env: { XDG_DATA_HOME: path.join(scratch, 'xdg') } });
   // The web test template shows only while web-browser devices are enabled.
   await app.evaluate(`(window.__kavrelBridge.send('set-web-browser-enabled', true), true)`);
-  await app.scriptDialogs({ kind: 'open', filePaths: [ws] });
-  await waitForSelector('[data-testid="workspace-menu-trigger"]', 'the main layout', 60_000);
-  await app.evaluate(`document.querySelector('[data-testid="workspace-menu-trigger"]').focus()`);
-  await app.press('Enter');
-  await waitForSelector('[role="menuitem"]', 'the workspace menu');
-  await app.evaluate(
-    `[...document.querySelectorAll('[role="menuitem"]')].find((el) => el.textContent === 'Open Workspace').click()`,
-  );
-  await waitForSelector(row(p('flows')), 'the workspace tree', 30_000);
+  ui = pageSteps(app, 'explorer', { timeoutMs: 15_000 });
+  await ui.openWorkspace(ws, 30_000);
 }, 120_000);
 
 afterAll(async () => {

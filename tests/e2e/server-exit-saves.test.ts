@@ -4,27 +4,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, waitFor, type RunningApp } from './harness/app';
+import { editorFor, js, pageSteps } from './harness/ui';
 
 let app: RunningApp;
 let scratch: string;
 let ws: string;
 let userData: string;
-const js = (value: unknown) => JSON.stringify(value);
 const flow = (name: string) => path.join(ws, 'flows', name);
 const read = (file: string) => fs.readFileSync(file, 'utf8');
-const item = (file: string) => `[data-testid="explorer-item"][data-path=${js(file)}]`;
-const editorFor = (file: string) => `[data-testid="code-editor"][data-path=${js(file)}]`;
-const exists = (selector: string) =>
-  app.evaluate<boolean>(`document.querySelector(${js(selector)}) !== null`);
-
-async function waitForSelector(selector: string, what: string, timeoutMs = 30_000) {
-  try {
-    await waitFor(() => exists(selector), { timeoutMs, what });
-  } catch (error) {
-    await app.screenshot(`server-exit-timeout-${what.replace(/\W+/g, '-')}`).catch(() => undefined);
-    throw error;
-  }
-}
+// The app is launched again: the steps always act on the one running now.
+const ui = () => pageSteps(app, 'server-exit', { timeoutMs: 30_000 });
+const exists = (selector: string) => ui().exists(selector);
+const waitForSelector = (selector: string, what: string, timeoutMs?: number) =>
+  ui().waitForSelector(selector, what, timeoutMs);
 
 const env = () => ({ XDG_DATA_HOME: path.join(scratch, 'xdg') });
 
@@ -44,14 +36,7 @@ afterAll(async () => {
   fs.rmSync(scratch, { recursive: true, force: true });
 });
 
-async function openFlow(file: string) {
-  if (!(await exists(item(file)))) {
-    await app.evaluate(`document.querySelector(${js(item(path.dirname(file)))}).click()`);
-    await waitForSelector(item(file), `${path.basename(file)} in the tree`);
-  }
-  await app.evaluate(`document.querySelector(${js(item(file))}).click()`);
-  await waitForSelector(`${editorFor(file)} .monaco-editor textarea`, `the editor of ${path.basename(file)}`);
-}
+const openFlow = (file: string) => ui().openFlow(file);
 
 /** Clicks into the editor, goes to the end of the text and types there. */
 async function typeAtEnd(file: string, text: string) {
@@ -65,15 +50,7 @@ async function typeAtEnd(file: string, text: string) {
 
 describe('the local test server ending while the app is in use', () => {
   it('writes the text typed just before, shows the error screen, and the next start restores the tabs', async () => {
-    await app.scriptDialogs({ kind: 'open', filePaths: [ws] });
-    await waitForSelector('[data-testid="workspace-menu-trigger"]', 'the main layout', 60_000);
-    await app.evaluate(`document.querySelector('[data-testid="workspace-menu-trigger"]').focus()`);
-    await app.press('Enter');
-    await waitForSelector('[role="menuitem"]', 'the workspace menu');
-    await app.evaluate(
-      `[...document.querySelectorAll('[role="menuitem"]')].find((el) => el.textContent === 'Open Workspace').click()`,
-    );
-    await waitForSelector(item(path.join(ws, 'flows')), 'the workspace tree');
+    await ui().openWorkspace(ws);
     await openFlow(flow('b.yaml'));
     await openFlow(flow('a.yaml'));
 

@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, waitFor, type RunningApp } from './harness/app';
+import { js, pageSteps } from './harness/ui';
 import { MAIN_LAYOUT_MIN_SIZE, PANEL_MINIMUMS } from '../../shared/layout/main-layout-size';
 
 let app: RunningApp;
@@ -36,11 +37,11 @@ function lightness(colour: string): number {
   return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
 }
 
-const js = (value: unknown) => JSON.stringify(value);
-const exists = (selector: string) =>
-  app.evaluate<boolean>(`document.querySelector(${js(selector)}) !== null`);
-const waitForSelector = (selector: string, what: string, timeoutMs = 20_000) =>
-  waitFor(() => exists(selector), { timeoutMs, what });
+// The app is launched again in some tests: the steps always act on the one running now.
+const ui = () => pageSteps(app, 'window-ui');
+const exists = (selector: string) => ui().exists(selector);
+const waitForSelector = (selector: string, what: string, timeoutMs?: number) =>
+  ui().waitForSelector(selector, what, timeoutMs);
 const widthOf = (selector: string) =>
   app.evaluate<number>(`document.querySelector(${js(selector)}).getBoundingClientRect().width`);
 
@@ -92,17 +93,7 @@ async function openFlow(name: string) {
   );
 }
 
-async function openWorkspace() {
-  await app.scriptDialogs({ kind: 'open', filePaths: [ws] });
-  await waitForSelector('[data-testid="workspace-menu-trigger"]', 'the main layout', 60_000);
-  await app.evaluate(`document.querySelector('[data-testid="workspace-menu-trigger"]').focus()`);
-  await app.press('Enter');
-  await waitForSelector('[role="menuitem"]', 'the workspace menu');
-  await app.evaluate(
-    `[...document.querySelectorAll('[role="menuitem"]')].find((el) => el.textContent === 'Open Workspace').click()`,
-  );
-  await waitForSelector(`[data-testid="explorer-item"][data-path=${js(path.join(ws, 'flows'))}]`, 'the tree');
-}
+const openWorkspace = () => ui().openWorkspace(ws);
 
 beforeAll(async () => {
   scratch = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-e2e-window-')));

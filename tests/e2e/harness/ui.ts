@@ -5,7 +5,8 @@ import { waitFor, type RunningApp } from './app';
 export const js = (value: unknown) => JSON.stringify(value);
 export const editorFor = (file: string) => `[data-testid="code-editor"][data-path=${js(file)}]`;
 
-export function pageSteps(app: RunningApp, screenshotPrefix: string) {
+/** `timeoutMs`: how long a wait lasts when a step names no time of its own. */
+export function pageSteps(app: RunningApp, screenshotPrefix: string, { timeoutMs = 20_000 } = {}) {
   const exists = (selector: string) =>
     app.evaluate<boolean>(`document.querySelector(${js(selector)}) !== null`);
   const text = (selector: string) =>
@@ -24,9 +25,9 @@ export function pageSteps(app: RunningApp, screenshotPrefix: string) {
     await app.screenshot(`${screenshotPrefix}-${what.replace(/\W+/g, '-')}`).catch(() => undefined);
   }
 
-  async function until(probe: () => Promise<boolean> | boolean, what: string, timeoutMs = 20_000) {
+  async function until(probe: () => Promise<boolean> | boolean, what: string, waitMs = timeoutMs) {
     try {
-      await waitFor(probe, { timeoutMs, what });
+      await waitFor(probe, { timeoutMs: waitMs, what });
     } catch (error) {
       // Keep what the window showed, to see why.
       await shot(`timeout-${what}`);
@@ -37,7 +38,8 @@ export function pageSteps(app: RunningApp, screenshotPrefix: string) {
   const waitForSelector = (selector: string, what: string, timeoutMs?: number) =>
     until(() => exists(selector), what, timeoutMs);
 
-  async function openWorkspace(ws: string) {
+  /** `treeTimeoutMs`: how long the tree may take to show, for a workspace of many files. */
+  async function openWorkspace(ws: string, treeTimeoutMs?: number) {
     await app.scriptDialogs({ kind: 'open', filePaths: [ws] });
     await waitForSelector('[data-testid="workspace-menu-trigger"]', 'the main layout', 60_000);
     await app.evaluate(`document.querySelector('[data-testid="workspace-menu-trigger"]').focus()`);
@@ -47,6 +49,7 @@ export function pageSteps(app: RunningApp, screenshotPrefix: string) {
     await waitForSelector(
       `[data-testid="explorer-item"][data-path=${js(path.join(ws, 'flows'))}]`,
       'the workspace tree',
+      treeTimeoutMs,
     );
   }
 
