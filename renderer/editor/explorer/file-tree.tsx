@@ -214,6 +214,24 @@ export function FileTree(props: FileTreeProps) {
   const leadIndex = lead === null ? undefined : rowIndex.get(lead);
   const multi = sel.isMultiSelect;
 
+  // Menu items that the background, folder and file menus share.
+  const newItems = (fileFolder: string | undefined, folderParent: string) => (
+    <>
+      <ContextMenuItem onSelect={() => newFileLater(fileFolder)}>
+        New File<ContextMenuShortcut>⌘N</ContextMenuShortcut>
+      </ContextMenuItem>
+      <ContextMenuItem onSelect={() => setNewFolderParent(folderParent)}>New Folder</ContextMenuItem>
+    </>
+  );
+  const renameDeleteItems = (row: TreeRow, type: EntryType) => (
+    <>
+      <ContextMenuItem onSelect={() => actions.rename(row.path, row.node.name, type)}>Rename</ContextMenuItem>
+      <ContextMenuItem variant="destructive" onSelect={() => actions.delete(row.path, row.node.name, type)}>
+        Delete
+      </ContextMenuItem>
+    </>
+  );
+
   return (
     <div data-testid="file-tree" className="flex h-full min-h-0 flex-col text-sm">
       <ContextMenu>
@@ -279,12 +297,7 @@ export function FileTree(props: FileTreeProps) {
             </ContextMenuItem>
           ) : menuTarget.kind === 'background' ? (
             <>
-              <ContextMenuItem onSelect={() => newFileLater(undefined)}>
-                New File<ContextMenuShortcut>⌘N</ContextMenuShortcut>
-              </ContextMenuItem>
-              <ContextMenuItem onSelect={() => setNewFolderParent(props.workspaceRootAbsolutePath)}>
-                New Folder
-              </ContextMenuItem>
+              {newItems(undefined, props.workspaceRootAbsolutePath)}
               <ContextMenuItem
                 disabled={!workspacePath}
                 onSelect={() => actions.showInFileManager(workspacePath)}
@@ -294,27 +307,12 @@ export function FileTree(props: FileTreeProps) {
             </>
           ) : menuTarget.row.isFolder ? (
             <>
-              <ContextMenuItem onSelect={() => newFileLater(menuTarget.row.path)}>
-                New File<ContextMenuShortcut>⌘N</ContextMenuShortcut>
-              </ContextMenuItem>
-              <ContextMenuItem onSelect={() => setNewFolderParent(menuTarget.row.path)}>
-                New Folder
-              </ContextMenuItem>
+              {newItems(menuTarget.row.path, menuTarget.row.path)}
               <ContextMenuSeparator />
               <ContextMenuItem onSelect={() => actions.showInFileManager(menuTarget.row.path)}>
                 {props.showInFileManagerLabel}
               </ContextMenuItem>
-              <ContextMenuItem
-                onSelect={() => actions.rename(menuTarget.row.path, menuTarget.row.node.name, 'directory')}
-              >
-                Rename
-              </ContextMenuItem>
-              <ContextMenuItem
-                variant="destructive"
-                onSelect={() => actions.delete(menuTarget.row.path, menuTarget.row.node.name, 'directory')}
-              >
-                Delete
-              </ContextMenuItem>
+              {renameDeleteItems(menuTarget.row, 'directory')}
             </>
           ) : (
             <>
@@ -333,17 +331,7 @@ export function FileTree(props: FileTreeProps) {
               <ContextMenuItem onSelect={() => actions.duplicate(menuTarget.row.path)}>
                 Duplicate
               </ContextMenuItem>
-              <ContextMenuItem
-                onSelect={() => actions.rename(menuTarget.row.path, menuTarget.row.node.name, 'file')}
-              >
-                Rename
-              </ContextMenuItem>
-              <ContextMenuItem
-                variant="destructive"
-                onSelect={() => actions.delete(menuTarget.row.path, menuTarget.row.node.name, 'file')}
-              >
-                Delete
-              </ContextMenuItem>
+              {renameDeleteItems(menuTarget.row, 'file')}
             </>
           )}
         </ContextMenuContent>
