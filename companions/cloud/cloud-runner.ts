@@ -32,6 +32,7 @@ export interface CloudRunnerOptions {
 }
 
 const PLATFORMS: readonly string[] = ['ANDROID', 'IOS', 'WEB'];
+export const KEEP_UPLOADS = 200;
 
 function readManifest(value: unknown): CloudUploadManifest {
   const m = value as Partial<CloudUploadManifest> | null;
@@ -118,15 +119,24 @@ export class CloudRunner {
     });
     record.status = run.status;
     this.store.data.uploads.push(record);
+    // The data file keeps the latest uploads only; one still running is never dropped.
+    const uploads = this.store.data.uploads;
+    while (uploads.length > KEEP_UPLOADS) {
+      const done = uploads.findIndex((u) => u.status.completed);
+      if (done < 0) break;
+      uploads.splice(done, 1);
+    }
     await this.store.save();
     const done = run
       .execute()
       .catch(() => undefined)
-      .finally(() => {
-        this.running.delete(done);
-        void fs.rm(folder, { recursive: true, force: true });
-        void this.store.save();
-      });
+      .then(async () => {
+        // The run's files go as soon as it ended; only its status stays.
+        await fs.rm(folder, { recursive: true, force: true });
+        await this.store.save();
+      })
+      .catch(() => undefined)
+      .finally(() => this.running.delete(done));
     this.running.add(done);
     return {
       uploadId,
