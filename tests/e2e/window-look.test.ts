@@ -162,17 +162,26 @@ describe('the main window', () => {
     }
   });
 
-  it('gives the focus back to the device panel button once the Connect Device dialog closes', async () => {
-    const opener = '[data-testid="device-panel"] button[aria-label="Connect device"]';
+  it.each([
+    [
+      'the device panel',
+      '[data-testid="device-panel"] button[aria-label="Connect device"]',
+      'Connect Device',
+    ],
+    ['the explorer', '[data-testid="file-tree"] button.italic', 'Choose a template'],
+  ])('gives the focus back to the button in %s once its dialog closes', async (_place, opener, title) => {
     await app.evaluate(`document.querySelector(${js(opener)}).focus()`);
     await app.press('Enter');
     await app.waitForPage(
-      `[...document.querySelectorAll('[role="dialog"]')].some((d) => d.textContent.includes('Connect Device'))`,
+      `[...document.querySelectorAll('[role="dialog"]')].some((d) => d.textContent.includes(${js(title)}))`,
     );
     await app.press('Escape');
     await app.waitForPage(`document.querySelector('[role="dialog"]') === null`);
-    expect(
-      await app.evaluate<boolean>(`document.activeElement === document.querySelector(${js(opener)})`),
-    ).toBe(true);
+    // The focus comes back just after the dialog has gone.
+    const back = await waitFor(
+      () => app.evaluate<boolean>(`document.activeElement === document.querySelector(${js(opener)})`),
+      { timeoutMs: 3_000, what: 'the focus back on the button' },
+    ).catch(() => false);
+    expect(back).toBe(true);
   });
 });

@@ -3,6 +3,9 @@ import { Dialog as DialogPrimitive } from 'radix-ui';
 import { XIcon } from 'lucide-react';
 import { Button } from './button';
 import { cn } from './utils';
+import { lastFocusedOutside, watchFocus } from './focus-history';
+
+if (typeof document !== 'undefined') watchFocus();
 
 export function Dialog(props: React.ComponentProps<typeof DialogPrimitive.Root>) {
   return <DialogPrimitive.Root data-slot="dialog" {...props} />;
@@ -44,14 +47,14 @@ export function DialogContent({
   className,
   children,
   showCloseButton = true,
-  onOpenAutoFocus,
   onCloseAutoFocus,
   onInteractOutside,
   ...props
 }: React.ComponentProps<typeof DialogPrimitive.Content> & { showCloseButton?: boolean }) {
   // Most dialogs here are opened by state, not by a trigger of their own, so on closing the
-  // focus goes back by hand to where it was, rather than to the page's body.
-  const returnFocus = React.useRef<HTMLElement | null>(null);
+  // focus goes back by hand to the element that last had it outside the dialog, rather than to
+  // the page's body.
+  const interactedOutside = React.useRef(false);
   return (
     <DialogPortal>
       <DialogOverlay />
@@ -62,21 +65,18 @@ export function DialogContent({
           className,
         )}
         {...props}
-        onOpenAutoFocus={(event) => {
-          returnFocus.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-          onOpenAutoFocus?.(event);
-        }}
         onInteractOutside={(event) => {
-          // A click elsewhere puts the focus where the person clicked; it is not taken back.
-          returnFocus.current = null;
           onInteractOutside?.(event);
+          // A click elsewhere that closes the dialog puts the focus where the person clicked.
+          if (!event.defaultPrevented) interactedOutside.current = true;
         }}
         onCloseAutoFocus={(event) => {
           onCloseAutoFocus?.(event);
-          if (event.defaultPrevented) return;
-          const target = returnFocus.current;
-          returnFocus.current = null;
-          if (target?.isConnected && target !== document.body) {
+          const outside = interactedOutside.current;
+          interactedOutside.current = false;
+          if (event.defaultPrevented || outside) return;
+          const target = lastFocusedOutside(event.currentTarget as Element | null);
+          if (target) {
             event.preventDefault();
             target.focus();
           }

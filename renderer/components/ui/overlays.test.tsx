@@ -79,7 +79,7 @@ describe('Dialog', () => {
     expect(trigger).toHaveFocus();
   });
 
-  it('opened by state, not by a trigger: Escape gives the focus back to the button that opened it', async () => {
+  it('opened by state, not by a trigger: closing gives the focus back to the button that opened it', async () => {
     function Opener() {
       const [open, setOpen] = useState(false);
       return (
@@ -88,6 +88,8 @@ describe('Dialog', () => {
           <Dialog open={open} onOpenChange={setOpen}>
             <DialogContent showCloseButton={false} aria-describedby={undefined}>
               <DialogTitle>Connect Device</DialogTitle>
+              {/* A field that takes the focus by itself as the dialog mounts. */}
+              <input aria-label="name" autoFocus />
               <Button onClick={() => setOpen(false)}>Done</Button>
             </DialogContent>
           </Dialog>
@@ -101,7 +103,7 @@ describe('Dialog', () => {
       () => userEvent.click(screen.getByText('Done')),
     ]) {
       await userEvent.click(opener);
-      expect(screen.getByRole('dialog')).toBeInTheDocument();
+      expect(screen.getByRole('textbox', { name: 'name' })).toHaveFocus();
       await close();
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       expect(opener).toHaveFocus();
