@@ -9,6 +9,7 @@ import { DeviceContextProvider } from '@/devices/device-context';
 import { ZorvaneScreenProvider } from '@/devices/screen/zorvane-screen-provider';
 import { UpdateProvider, useUpdate } from './update/update-provider';
 import { UpdateNotifier } from './update/update-notifier';
+import { UpdateOverrideGate } from './debug/update-override-gate';
 import { RecordingOverlayProvider } from '@/devices/recording/recording-overlay-provider';
 import { CloudRunnerProvider } from '@/runs/cloud/cloud-runner-provider';
 
@@ -21,22 +22,24 @@ export function WorkspaceProviders({ children }: { children: ReactNode }) {
     <EditorTabsProvider>
       <FileSystemProvider>
         <UpdateProvider>
-          <EnvironmentProvider>
-            <DeviceContextProvider>
-              <ZorvaneScreenProvider>
-                <FlowRunnerProvider>
-                  <RecordingOverlayProvider>
-                    <CloudRunnerProvider>
-                      <AppManagementProvider>
-                        {children}
-                        <UpdateNotifier />
-                      </AppManagementProvider>
-                    </CloudRunnerProvider>
-                  </RecordingOverlayProvider>
-                </FlowRunnerProvider>
-              </ZorvaneScreenProvider>
-            </DeviceContextProvider>
-          </EnvironmentProvider>
+          <UpdateOverrideGate>
+            <EnvironmentProvider>
+              <DeviceContextProvider>
+                <ZorvaneScreenProvider>
+                  <FlowRunnerProvider>
+                    <RecordingOverlayProvider>
+                      <CloudRunnerProvider>
+                        <AppManagementProvider>
+                          {children}
+                          <UpdateNotifier />
+                        </AppManagementProvider>
+                      </CloudRunnerProvider>
+                    </RecordingOverlayProvider>
+                  </FlowRunnerProvider>
+                </ZorvaneScreenProvider>
+              </DeviceContextProvider>
+            </EnvironmentProvider>
+          </UpdateOverrideGate>
         </UpdateProvider>
       </FileSystemProvider>
     </EditorTabsProvider>
@@ -56,7 +59,9 @@ export function MainRoute() {
 export function AboutRoute() {
   return (
     <UpdateProvider>
-      <AboutWithVersion />
+      <UpdateOverrideGate>
+        <AboutWithVersion />
+      </UpdateOverrideGate>
     </UpdateProvider>
   );
 }

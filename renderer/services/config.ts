@@ -72,3 +72,15 @@ export const COMMUNITY_CHAT_URL = setting(
   import.meta.env.VITE_COMMUNITY_CHAT_URL,
   'https://join.slack.com/t/zorvane-community/shared_invite',
 );
+
+/** The maker's two e-mail domains: their users see the developer tools. */
+export const MAKER_EMAIL_DOMAINS: readonly string[] = setting(
+  import.meta.env.VITE_MAKER_EMAIL_DOMAINS,
+  'zorvane.dev,kavrel.dev',
+)
+  .split(',')
+  .map((domain) => domain.trim().toLowerCase())
+  .filter(Boolean);
+
+/** The app's latest-release page. */
+export const LATEST_RELEASE_URL = `${RELEASE_DOWNLOAD_URL.replace(/\/+$/, '')}/releases/latest`;

@@ -13,6 +13,9 @@ import { useResolvedTheme } from '@/editor/app-hooks';
 import { MAIN_LAYOUT_MIN_SIZE, PANEL_MINIMUMS } from '../../../shared/layout/main-layout-size';
 import { useFileSystem } from '@/editor/workspace/file-system-provider';
 import { useAuthContext } from '../account/auth-context';
+import { DebugPanel } from '../debug/debug-panel';
+import { DEBUG_STORAGE_KEY, debugToolsVisible } from '../debug/debug-visibility';
+import { MAKER_EMAIL_DOMAINS } from '@/services/config';
 import { OnboardingDialog } from '../onboarding/onboarding-dialog';
 
 export const PANEL_SIZES = {
@@ -41,6 +44,12 @@ export function MainLayout() {
   const auth = useAuthContext();
   const [onboardingOpen, setOnboardingOpen] = useState(() => !workspace.workspacePath);
   const [cloudMode, setCloudMode] = useState<CloudRunMode | null>(null);
+  const showDebug = debugToolsVisible(
+    localStorage.getItem(DEBUG_STORAGE_KEY),
+    auth.user?.email,
+    MAKER_EMAIL_DOMAINS,
+  );
+  const [debugOpen, setDebugOpen] = useState(false);
   // Signed out: the onboarding leads through sign-in again, and stays until a workspace is chosen.
   const signedOut = !auth.isLoading && !auth.token;
   const [seenSignedOut, setSeenSignedOut] = useState(false);
@@ -62,6 +71,7 @@ export function MainLayout() {
           setCloudMode(null);
           setOnboardingOpen(true);
         }}
+        onOpenDebug={showDebug ? () => setDebugOpen(true) : undefined}
       />
       <ResizablePanelGroup orientation="horizontal" className="min-h-0 flex-1">
         <ResizablePanel id="device" {...PANEL_SIZES.device} maxSize={deviceMaxWidth}>
@@ -148,6 +158,7 @@ export function MainLayout() {
         theme={theme}
         offset={{ top: TITLE_BAR_HEIGHT + 8, right: 16 }}
       />
+      {showDebug && <DebugPanel open={debugOpen} onOpenChange={setDebugOpen} />}
     </div>
   );
 }
