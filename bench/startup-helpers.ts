@@ -1,23 +1,31 @@
 /** Shared by the benchmarks: a display, the browser, numbers. */
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { findBrowser } from '../host/shell/find-browser';
 
-/** Uses $DISPLAY, or starts Xvfb with openbox for the run; returns the stop function. */
+/**
+ * Uses $DISPLAY, or starts a virtual display of this run's own with openbox (the same start as
+ * the scripts'); returns the stop function.
+ */
 export async function ensureDisplay(): Promise<() => void> {
   if (process.env.DISPLAY) return () => {};
-  let n = 150;
-  while (fs.existsSync(`/tmp/.X11-unix/X${n}`) || fs.existsSync(`/tmp/.X${n}-lock`)) n++;
-  const children: ChildProcess[] = [
-    spawn('Xvfb', [`:${n}`, '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: 'ignore' }),
-  ];
-  const deadline = Date.now() + 5000;
-  while (!fs.existsSync(`/tmp/.X11-unix/X${n}`) && Date.now() < deadline)
-    await new Promise((r) => setTimeout(r, 50));
-  process.env.DISPLAY = `:${n}`;
-  children.push(spawn('openbox', [], { stdio: 'ignore', env: process.env }));
+  const script = fileURLToPath(new URL('../scripts/virtual-display.sh', import.meta.url));
+  // The shell keeps the display while it waits, and ends it when it is told to stop.
+  const body = `source "$1"; trap 'stop_virtual_display; exit 0' TERM
+    start_virtual_display 150 && start_window_manager || exit 1
+    echo "$DISPLAY"; wait`;
+  const child = spawn('bash', ['-c', body, 'bash', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const display = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('\n')) resolve(out.split('\n')[0]!.trim());
+    });
+    child.on('exit', (code) => reject(new Error(`No virtual display could be started (exit ${code})`)));
+  });
+  process.env.DISPLAY = display;
   return () => {
-    for (const child of children) child.kill();
+    child.kill('SIGTERM');
     delete process.env.DISPLAY;
   };
 }
