@@ -39,14 +39,16 @@ function run(release: string) {
     echo stopped`;
   const child = spawn('bash', ['-c', body], { stdio: ['ignore', 'pipe', 'pipe'] });
   let out = '';
+  let err = '';
   child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
   const claim = new Promise<Claim>((resolve, reject) => {
     const onData = () => {
       const line = out.split('\n').find((l) => l.startsWith('{'));
       if (line) resolve(JSON.parse(line) as Claim);
     };
     child.stdout.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`the run ended (${code}) before it had a display`)));
+    child.on('exit', (code) => reject(new Error(`the run ended (${code}) before it had a display: ${err}`)));
   });
   const ended = new Promise<string>((resolve) => child.on('exit', () => resolve(out)));
   return { claim, ended };
