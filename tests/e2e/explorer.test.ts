@@ -50,10 +50,26 @@ async function centre(selector: string, text?: string) {
   return point;
 }
 
+/**
+ * A dialog that is closing still holds the page's pointer until it has gone: a click outside
+ * dialogs waits for that first, as a person would see the dialog go before clicking on.
+ */
+async function untilNoDialog() {
+  await waitUntil('the dialog to be gone', () =>
+    app.evaluate<boolean>(
+      `document.querySelector('[role="dialog"], [role="alertdialog"]') === null && getComputedStyle(document.body).pointerEvents !== 'none'`,
+    ),
+  );
+}
+
 async function clickOn(
   selector: string,
   options: { text?: string; button?: 'left' | 'right'; modifiers?: string[] } = {},
 ) {
+  const inDialog = await app.evaluate<boolean>(
+    `[...document.querySelectorAll(${js(selector)})].some((e) => e.closest('[role="dialog"], [role="alertdialog"]'))`,
+  );
+  if (!inDialog) await untilNoDialog();
   const { x, y } = await centre(selector, options.text);
   await app.click(x, y, undefined, { button: options.button, modifiers: options.modifiers });
 }
@@ -204,6 +220,7 @@ describe('the explorer in the real window', () => {
   });
 
   it('drags a flow into a folder after the confirmation; tree, tab and disk follow', async () => {
+    await untilNoDialog();
     const from = await centre(row(p('onboarding.yaml')));
     const to = await centre(row(p('flows')));
     await app.drag(from, to);
