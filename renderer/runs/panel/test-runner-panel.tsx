@@ -58,7 +58,8 @@ export interface TestRunnerPanelProps {
 }
 
 const MANAGE = '__manage__';
-const NONE = 'none';
+// Not an id the server hands out, so an environment called "none" can still be chosen.
+const NONE = '__no-environment__';
 
 type HistoryAction =
   | { kind: 'flow'; status: Parameters<typeof observeFlowStatus>[1] }
