@@ -2,10 +2,16 @@ import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { useHashLocation } from './routing/hash-location';
 import { useUiFreezeMonitor } from './freeze-monitor';
 import { EditorSettingsProvider } from './theme/editor-settings-provider';
-import { MainRoute, AboutRoute, WorkspaceProviders } from './route-screens';
 import { milestonesStore, promotionalPopupsStore } from './page-stores';
+import { LoadingScreen } from './loading-screen';
 
 const CatalogPage = lazy(() => import('./catalog/catalog-page'));
+// The screens and their services are fetched as the page starts, beside the server's health
+// probe, so the first paint does not wait for them.
+const screens = import('./route-screens');
+const MainRoute = lazy(() => screens.then((m) => ({ default: m.MainRoute })));
+const AboutRoute = lazy(() => screens.then((m) => ({ default: m.AboutRoute })));
+const WorkspaceProviders = lazy(() => screens.then((m) => ({ default: m.WorkspaceProviders })));
 
 export type RouteName = 'about' | 'catalog' | 'main';
 
@@ -28,7 +34,12 @@ export function AppRouter() {
   }, []);
   const route = routeFor(pathname);
 
-  if (route === 'about') return <AboutRoute />;
+  if (route === 'about')
+    return (
+      <Suspense fallback={null}>
+        <AboutRoute />
+      </Suspense>
+    );
 
   let screen: ReactNode;
   if (route === 'catalog') {
@@ -42,7 +53,9 @@ export function AppRouter() {
   }
   return (
     <EditorSettingsProvider>
-      <WorkspaceProviders>{screen}</WorkspaceProviders>
+      <Suspense fallback={<LoadingScreen />}>
+        <WorkspaceProviders>{screen}</WorkspaceProviders>
+      </Suspense>
     </EditorSettingsProvider>
   );
 }
