@@ -4,28 +4,24 @@
  * restart, organisation switch and sign-out.
  */
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { launchApp, waitFor, type RunningApp } from './harness/app';
+import { launchApp, type RunningApp } from './harness/app';
+import { StandInBrowser } from './support/stand-in-browser';
 
 let app: RunningApp | null = null;
-let bin: string;
-let opened: string;
+let browser: StandInBrowser;
 
 beforeEach(() => {
-  // The system browser: a script that writes down the address it is given.
-  bin = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-browser-'));
-  opened = path.join(bin, 'opened.txt');
-  fs.writeFileSync(path.join(bin, 'xdg-open'), `#!/bin/sh\necho "$1" >> "${opened}"\n`, { mode: 0o755 });
+  browser = StandInBrowser.create();
 });
 afterEach(async () => {
   await app?.dispose();
   app = null;
-  fs.rmSync(bin, { recursive: true, force: true });
+  browser.remove();
 });
 
-const signedOutEnv = () => ({ ZORVANE_CLOUD_API_KEY: '', PATH: `${bin}:${process.env.PATH}` });
+const signedOutEnv = () => ({ ZORVANE_CLOUD_API_KEY: '', PATH: browser.pathEnv });
 
 async function start(userData?: string) {
   app = await launchApp({ env: signedOutEnv(), userData });
@@ -34,18 +30,8 @@ async function start(userData?: string) {
 
 /** Plays the browser: the sign-in page, the chosen user, the callback, the success page. */
 async function browserSignIn(user = 'user_ada'): Promise<string> {
-  const address = await waitFor(
-    () => (fs.existsSync(opened) ? fs.readFileSync(opened, 'utf8').trim().split('\n').pop() : null),
-    { timeoutMs: 15_000, what: 'the sign-in address opened in the browser' },
-  );
-  fs.rmSync(opened);
-  const page = await (await fetch(address)).text();
-  const href = new RegExp(`data-user="${user}" href="([^"]+)"`).exec(page)![1]!.replaceAll('&amp;', '&');
-  const toCallback = await fetch(new URL(href, address), { redirect: 'manual' });
-  const callback = toCallback.headers.get('location')!;
-  const toSuccess = await fetch(callback, { redirect: 'manual' });
-  expect(toSuccess.status).toBe(302);
-  const success = await fetch(toSuccess.headers.get('location')!);
+  const { address, successPage } = await browser.signIn(user);
+  const success = await fetch(successPage);
   expect(await success.text()).toContain('You are signed in');
   return address;
 }

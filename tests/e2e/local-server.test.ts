@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DeviceRecord, DeviceScreen } from '../../shared/records/devices';
 import { launchApp, type RunningApp } from './harness/app';
+import { firstMessage } from './support/device-page';
 
 const SERVER = 'http://localhost:5050';
 
@@ -11,23 +12,6 @@ afterEach(async () => {
   await app?.dispose();
   app = null;
 });
-
-/** Page code: the first message of an event stream that passes `test`, or a rejection on error or time-out. */
-const firstMessage = (
-  url: string,
-  test: string,
-  timeoutMs = 30_000,
-): string => `new Promise((resolve, reject) => {
-  const es = new EventSource(${JSON.stringify(url)});
-  const timer = setTimeout(() => { es.close(); reject(new Error('no matching message from ' + ${JSON.stringify(url)})); }, ${timeoutMs});
-  es.onmessage = (e) => {
-    const m = JSON.parse(e.data);
-    if (!(${test})(m)) return;
-    clearTimeout(timer);
-    es.close();
-    resolve(m);
-  };
-})`;
 
 describe('local test server from the app page', () => {
   it('is healthy, lists its four devices, connects the emulator and streams its screen with elements', async () => {

@@ -9,27 +9,25 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { launchApp, waitFor, type RunningApp } from './harness/app';
+import { StandInBrowser } from './support/stand-in-browser';
 
 let app: RunningApp | null = null;
-let bin: string;
-let opened: string;
+let browser: StandInBrowser;
 let ws: string;
 
 beforeEach(() => {
-  bin = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-browser-'));
-  opened = path.join(bin, 'opened.txt');
-  fs.writeFileSync(path.join(bin, 'xdg-open'), `#!/bin/sh\necho "$1" >> "${opened}"\n`, { mode: 0o755 });
+  browser = StandInBrowser.create();
   ws = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-onboarding-ws-'));
   fs.writeFileSync(path.join(ws, 'login.yaml'), 'appId: com.example\n---\n- launchApp\n');
 });
 afterEach(async () => {
   await app?.dispose();
   app = null;
-  fs.rmSync(bin, { recursive: true, force: true });
+  browser.remove();
   fs.rmSync(ws, { recursive: true, force: true });
 });
 
-const env = () => ({ ZORVANE_CLOUD_API_KEY: '', PATH: `${bin}:${process.env.PATH}` });
+const env = () => ({ ZORVANE_CLOUD_API_KEY: '', PATH: browser.pathEnv });
 const js = (value: unknown) => JSON.stringify(value);
 
 /** Clicks with the mouse the centre of the last visible element matching `selector` (and `text`, or its start). */
@@ -78,19 +76,7 @@ async function openSettings() {
   }
 }
 
-/** Plays the browser: the sign-in page, the chosen user, the callback and the success page. */
-async function browserSignIn(user: string) {
-  const address = await waitFor(
-    () => (fs.existsSync(opened) ? fs.readFileSync(opened, 'utf8').trim().split('\n').pop() : null),
-    { timeoutMs: 15_000, what: 'the sign-in address opened in the browser' },
-  );
-  fs.rmSync(opened);
-  const page = await (await fetch(address)).text();
-  const href = new RegExp(`data-user="${user}" href="([^"]+)"`).exec(page)![1]!.replaceAll('&amp;', '&');
-  const toCallback = await fetch(new URL(href, address), { redirect: 'manual' });
-  const toSuccess = await fetch(toCallback.headers.get('location')!, { redirect: 'manual' });
-  expect(toSuccess.status).toBe(302);
-}
+const browserSignIn = (user: string) => browser.signIn(user);
 
 describe('onboarding and settings', () => {
   it('leads a new user through sign-in, the survey and a workspace; a restart goes straight to work', async () => {
