@@ -32,6 +32,20 @@ const logger = {
   close: () => undefined,
 };
 
+/** A recorder at ten frames a second on a fake clock, into the stand-in encoder. */
+function recordOnFakeClock() {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-recorder-'));
+  const file = path.join(dir, 'videos', 'flow.mp4');
+  const { frames, push } = feed();
+  const recorder = ScreenRecorder.start(frames, file, logger, {
+    ffmpegPath: fakeEncoder(dir),
+    fps: 10,
+    stampFrames: false,
+  });
+  return { file, push, recorder };
+}
+
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -42,15 +56,7 @@ describe('ScreenRecorder', () => {
     // Ten ticks the timer never ran are made up, so the video stays as long as the run.
     { what: 'a timer that missed a second', gapMs: 1000, frames: 13 },
   ])('keeps to the clock with $what', async ({ gapMs, frames: expected }) => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-recorder-'));
-    const file = path.join(dir, 'videos', 'flow.mp4');
-    const { frames, push } = feed();
-    const recorder = ScreenRecorder.start(frames, file, logger, {
-      ffmpegPath: fakeEncoder(dir),
-      fps: 10,
-      stampFrames: false,
-    });
+    const { file, push, recorder } = recordOnFakeClock();
     push({ jpeg: FRAME, seq: 1 });
     vi.advanceTimersByTime(100); // frame 1 at the start
     vi.setSystemTime(Date.now() + gapMs);
@@ -62,15 +68,7 @@ describe('ScreenRecorder', () => {
   });
 
   it('ends on the latest frame, also one that came after the last tick', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-recorder-'));
-    const file = path.join(dir, 'videos', 'flow.mp4');
-    const { frames, push } = feed();
-    const recorder = ScreenRecorder.start(frames, file, logger, {
-      ffmpegPath: fakeEncoder(dir),
-      fps: 10,
-      stampFrames: false,
-    });
+    const { file, push, recorder } = recordOnFakeClock();
     push({ jpeg: FRAME, seq: 1 });
     vi.advanceTimersByTime(100);
     push({ jpeg: Buffer.from('<last>'), seq: 2 });
