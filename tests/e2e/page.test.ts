@@ -5,28 +5,16 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { APP_ROOT, launchApp, waitFor, type RunningApp } from './harness/app';
+import { portFree } from './harness/ports';
 
 let app: RunningApp | null = null;
 const folders: string[] = [];
 
-/** True when nothing answers on the local test server's port. */
-function serverPortFree(): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = net.connect({ host: '127.0.0.1', port: 5050 });
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(false);
-    });
-    socket.once('error', () => resolve(true));
-  });
-}
-
 // These tests are about a server that is down or failing: no other app's server may answer.
 beforeEach(async () => {
-  await waitFor(serverPortFree, { timeoutMs: 120_000, what: 'port 5050 to be free' });
+  await waitFor(() => portFree(), { timeoutMs: 120_000, what: 'port 5050 to be free' });
 }, 130_000);
 
 afterEach(async () => {

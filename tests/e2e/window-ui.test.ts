@@ -4,11 +4,11 @@
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, waitFor, type RunningApp } from './harness/app';
+import { portFree } from './harness/ports';
 import { js, pageSteps } from './harness/ui';
 import { MAIN_LAYOUT_MIN_SIZE, PANEL_MINIMUMS } from '../../shared/layout/main-layout-size';
 
@@ -16,18 +16,6 @@ let app: RunningApp;
 let scratch: string;
 let ws: string;
 let userData: string;
-
-/** True when nothing answers on the local test server's port. */
-function serverPortFree(): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = net.connect({ host: '127.0.0.1', port: 5050 });
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(false);
-    });
-    socket.once('error', () => resolve(true));
-  });
-}
 
 /** 0 for black to 1 for white, from a computed colour ("rgb(…)" or "oklch(…)"). */
 function lightness(colour: string): number {
@@ -257,7 +245,7 @@ describe('a dark theme chosen before', () => {
   it('holds from the first screen: the loading screen and the start-up error screen are dark', async () => {
     await app.evaluate(`(localStorage.setItem('theme-preference', 'dark'), true)`);
     await app.quit();
-    await waitFor(serverPortFree, { timeoutMs: 30_000, what: 'port 5050 to be free' });
+    await waitFor(() => portFree(), { timeoutMs: 30_000, what: 'port 5050 to be free' });
     // A server that takes a while and then fails, so both screens show.
     const javaHome = path.join(scratch, 'java');
     fs.mkdirSync(path.join(javaHome, 'bin'), { recursive: true });
