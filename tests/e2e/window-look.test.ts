@@ -162,6 +162,27 @@ describe('the main window', () => {
     }
   });
 
+  it('opens and closes the runs panel from its bar, also after the window was resized', async () => {
+    // The test before this one resized the window.
+    const toggle = '[data-testid="test-runner-panel"] button[aria-label$="test runner panel"]';
+    const state = () =>
+      app.evaluate<{ height: number; label: string }>(`({
+        height: Math.round(document.querySelector('[data-testid="runs-panel-place"]').getBoundingClientRect().height),
+        label: document.querySelector(${js(toggle)}).getAttribute('aria-label'),
+      })`);
+    expect((await state()).label).toBe('Expand test runner panel');
+    await clickOn(toggle);
+    await waitFor(async () => (await state()).height >= 200, { what: 'the runs panel to open' }).catch(
+      () => null,
+    );
+    await app.screenshot('look-runs-open');
+    expect(await state()).toMatchObject({ label: 'Collapse test runner panel' });
+    expect((await state()).height).toBeGreaterThanOrEqual(200);
+    await clickOn(toggle);
+    await waitFor(async () => (await state()).height === 52, { what: 'the runs panel to close' });
+    expect((await state()).label).toBe('Expand test runner panel');
+  });
+
   it.each([
     [
       'the device panel',

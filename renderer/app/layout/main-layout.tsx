@@ -26,6 +26,9 @@ export const PANEL_SIZES = {
   explorer: { defaultSize: 250, minSize: PANEL_MINIMUMS.explorer },
 } as const;
 
+/** The share of the middle column the runs panel takes when it opens without a size of its own. */
+const RUNS_EXPANDED_SIZE = '30%';
+
 /** The loaded screen's width as the device panel's limit; an absent, zero or odd width lifts it. */
 export function devicePanelMaximum(width: number | undefined): number | undefined {
   return width === undefined || !Number.isFinite(width) || width === 0 ? undefined : Math.round(width);
@@ -106,6 +109,9 @@ export function MainLayout() {
                     if (!panel) return;
                     if (panel.isCollapsed()) {
                       panel.expand();
+                      // The panels library leaves a collapsed panel whose size drifted by a rounding
+                      // error (after the window was resized) as it is; such a panel is opened by size.
+                      if (panel.isCollapsed()) panel.resize(RUNS_EXPANDED_SIZE);
                       setRunsCollapsed(false);
                     } else {
                       panel.collapse();
@@ -116,7 +122,7 @@ export function MainLayout() {
                     // A panel the user opened keeps its size.
                     const panel = runsPanel.current;
                     if (!panel?.isCollapsed()) return;
-                    panel.resize('30%');
+                    panel.resize(RUNS_EXPANDED_SIZE);
                     setRunsCollapsed(false);
                   }}
                 />
