@@ -2,6 +2,7 @@
  * The application menu in the window's top bar: opened by mouse and by keyboard, its edit entries
  * acting on the editor, its zoom entries on the page, and "Export Logs" with its boxes and archive.
  */
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -127,6 +128,31 @@ describe('the application menu', () => {
     await app.screenshot('app-menu-zoomed');
     await app.press('Control+Equal');
     await waitFor(async () => Math.abs((await zoom()) - 1.25) < 1e-3, { what: 'zoom 125 % by Ctrl+=' });
+    // A real click on the zoomed window lands where the user sees the page under the pointer.
+    const marker = `kavrel-e2e-menu-${process.pid}-${Date.now()}`;
+    await app.evaluate(`(document.title = ${js(marker)}, true)`);
+    const windowId = await waitFor(
+      () => {
+        try {
+          return execFileSync('xdotool', ['search', '--name', `^${marker}$`], { encoding: 'utf8' }).trim();
+        } catch {
+          return '';
+        }
+      },
+      { what: 'the window in the window system' },
+    );
+    await app.evaluate(
+      `(window.__menuClicks = [], addEventListener('mousedown', (e) => __menuClicks.push([e.clientX, e.clientY]), true), true)`,
+    );
+    execFileSync('xdotool', ['mousemove', '--window', windowId.split('\n')[0]!, '500', '400', 'click', '1']);
+    const [clickAt] = await waitFor(
+      () => app.evaluate<number[][]>('__menuClicks.length ? __menuClicks : null'),
+      {
+        what: 'the real click',
+      },
+    );
+    expect(clickAt).toEqual([400, 320]);
+    await app.evaluate(`(document.title = 'Zorvane Kavrel', true)`);
     // Alt, then to View, where the keys start on "Actual Size".
     await app.press('Alt');
     await app.press('ArrowRight');
