@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ComponentProps, type ReactNode, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { IPC_CHANNELS } from '../../../shared/ipc/channels';
 import { Button } from '@/components/ui/button';
@@ -131,33 +131,29 @@ function TemplateForm({
   };
   const message = problem ?? hostError;
 
-  const nameField = (id: string, placeholder: string, suffix: string | null, label = 'Name') => (
-    <FieldRow label={label} htmlFor={id}>
-      {suffix ? (
-        <InputGroup>
-          <InputGroupControl
-            id={id}
-            placeholder={placeholder}
-            value={typed}
-            autoFocus
-            aria-invalid={message ? true : undefined}
-            onChange={(event) => set(tab)(event.target.value)}
-          />
-          <InputGroupAddon align="inline-end">{suffix}</InputGroupAddon>
-        </InputGroup>
-      ) : (
-        <Input
-          id={id}
-          placeholder={placeholder}
-          value={typed}
-          autoFocus
-          aria-invalid={message ? true : undefined}
-          onChange={(event) => set(tab)(event.target.value)}
-        />
-      )}
-      {message && <FieldError>{message}</FieldError>}
-    </FieldRow>
-  );
+  const nameField = (id: string, placeholder: string, suffix: string | null, label = 'Name') => {
+    const input: ComponentProps<'input'> = {
+      id,
+      placeholder,
+      value: typed,
+      autoFocus: true,
+      'aria-invalid': message ? true : undefined,
+      onChange: (event) => set(tab)(event.target.value),
+    };
+    return (
+      <FieldRow label={label} htmlFor={id}>
+        {suffix ? (
+          <InputGroup>
+            <InputGroupControl {...input} />
+            <InputGroupAddon align="inline-end">{suffix}</InputGroupAddon>
+          </InputGroup>
+        ) : (
+          <Input {...input} />
+        )}
+        {message && <FieldError>{message}</FieldError>}
+      </FieldRow>
+    );
+  };
 
   return (
     <DialogContent
