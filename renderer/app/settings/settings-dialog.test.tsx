@@ -12,6 +12,7 @@ const m = vi.hoisted(() => ({
   checkForUpdates: vi.fn(),
   toastSuccess: vi.fn(),
   toastError: vi.fn(),
+  org: { id: 'org_a' } as { id: string } | undefined,
 }));
 vi.mock('@/services/ipc/bridge', () => ({ invokeIpc: m.invoke, sendIpc: m.send }));
 vi.mock('@/services/cloud/account-api', () => ({ fetchOrgs: m.fetchOrgs }));
@@ -20,7 +21,7 @@ vi.mock('@/services/analytics/view-tracking', () => ({ useViewTracking: () => {}
 vi.mock('@/components/ui/toaster', () => ({ toastSuccess: m.toastSuccess, toastError: m.toastError }));
 vi.mock('../account/auth-context', () => ({
   useAuthContext: () => ({
-    org: { id: 'org_a' },
+    org: m.org,
     user: { email: 'ada@example.com' },
     switchOrg: m.switchOrg,
   }),
@@ -50,6 +51,7 @@ const host: Record<string, unknown> = {};
 beforeEach(() => {
   vi.clearAllMocks();
   localStorage.clear();
+  m.org = { id: 'org_a' };
   Object.assign(host, {
     'get-android-sdk-path': '/sdk',
     'get-allow-prerelease': true,
@@ -81,6 +83,18 @@ describe('settings dialog', () => {
     await user.click(screen.getByRole('button', { name: 'Emulators' }));
     await waitFor(() => expect(screen.getByTestId('android-sdk-path')).toHaveValue('/sdk'));
     expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+  });
+
+  it('signed out, it asks for no organisations and logs no failure, and the host settings still load', async () => {
+    m.org = undefined;
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const user = userEvent.setup();
+    render(<SettingsDialog open onOpenChange={vi.fn()} onLogout={vi.fn()} />);
+    await user.click(screen.getByRole('button', { name: 'Emulators' }));
+    await waitFor(() => expect(screen.getByTestId('android-sdk-path')).toHaveValue('/sdk'));
+    expect(m.fetchOrgs).not.toHaveBeenCalled();
+    expect(logged).not.toHaveBeenCalled();
+    logged.mockRestore();
   });
 
   it('a failed organisations call leaves the host settings loaded, and Save writes them back unchanged', async () => {

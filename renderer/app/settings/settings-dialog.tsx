@@ -63,6 +63,8 @@ export const SETTINGS_SECTIONS = [
 ] as const;
 type SectionId = (typeof SETTINGS_SECTIONS)[number]['id'];
 
+const SIGNED_OUT = new Error('Not signed in');
+
 /** The form with its baseline (`useSettingsForm`); the rules live in settings-form.ts. */
 export function useSettingsForm(initial: SettingsFormValues) {
   const [state, setState] = useState<FormState>(() => formRules.init(initial));
@@ -123,13 +125,16 @@ export function SettingsDialog({
         getAndroidSdkPath: () => invokeIpc(IPC_CHANNELS.GET_ANDROID_SDK_PATH),
         getAllowPrerelease: () => invokeIpc(IPC_CHANNELS.GET_ALLOW_PRERELEASE),
         getWebBrowserEnabled: () => invokeIpc(IPC_CHANNELS.GET_WEB_BROWSER_ENABLED),
-        fetchOrgs,
+        // Signed out there is no list to ask for; the field stays unloaded, so a save never writes it.
+        fetchOrgs: orgId ? fetchOrgs : () => Promise.reject(SIGNED_OUT),
       },
       localStorage.getItem(SELECTED_ORGANIZATION_STORAGE_KEY),
       orgId,
     ).then((result) => {
       if (!live) return;
-      for (const failure of result.failures) console.error('Failed to load persisted settings:', failure);
+      for (const failure of result.failures) {
+        if (failure !== SIGNED_OUT) console.error('Failed to load persisted settings:', failure);
+      }
       setOrgs(result.orgs ?? []);
       if (result.values.selectedOrganizationId !== undefined) {
         localStorage.setItem(SELECTED_ORGANIZATION_STORAGE_KEY, result.values.selectedOrganizationId);
