@@ -18,7 +18,9 @@ start_virtual_display() {
   local first="${1:-90}" n pid
   for n in $(seq "$first" "$((first + 49))"); do
     [ -e "/tmp/.X11-unix/X$n" ] || [ -e "/tmp/.X$n-lock" ] && continue
-    Xvfb ":$n" -screen 0 1920x1080x24 -nolisten tcp >/dev/null 2>&1 &
+    # -noreset: the readiness probe below is the first client, and the reset a server makes when
+    # its last client leaves would drop the window manager that connects next.
+    Xvfb ":$n" -screen 0 1920x1080x24 -nolisten tcp -noreset >/dev/null 2>&1 &
     pid=$!
     local ours=""
     for _ in $(seq 1 100); do
@@ -46,16 +48,24 @@ start_virtual_display() {
 # display stays without a window manager.
 start_window_manager() {
   command -v openbox >/dev/null 2>&1 || return 0
-  openbox >/dev/null 2>&1 &
+  local log
+  log="$(mktemp)"
+  openbox >"$log" 2>&1 &
   local pid=$!
   display_pids+=("$pid")
   # The window manager is ready once it owns the screen's selection.
   for _ in $(seq 1 100); do
     kill -0 "$pid" 2>/dev/null || break
-    xprop -root _NET_SUPPORTING_WM_CHECK 2>/dev/null | grep -q 'window id' && return 0
+    if xprop -root _NET_SUPPORTING_WM_CHECK 2>/dev/null | grep -q 'window id'; then
+      rm -f "$log"
+      return 0
+    fi
     sleep 0.1
   done
-  echo "The window manager (openbox) did not start on $DISPLAY" >&2
+  local status=running
+  kill -0 "$pid" 2>/dev/null || { wait "$pid" && status="exit 0" || status="exit $?"; }
+  echo "The window manager (openbox) did not start on $DISPLAY ($status): $(tail -n 5 "$log")" >&2
+  rm -f "$log"
   return 1
 }
 
