@@ -7,10 +7,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
-import yauzl from 'yauzl';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, waitFor, type RunningApp } from './harness/app';
 import { caretToEnd, editorFor, openFlow, openWorkspace } from './support/workspace-page';
+import { chooseMenuEntry, menuPoint, menuState as menuStateOf, unzip } from './support/app-menu';
 
 let app: RunningApp;
 let scratch: string;
@@ -19,35 +19,9 @@ let userData: string;
 const js = (value: unknown) => JSON.stringify(value);
 const file = () => path.join(ws, 'flows', 'a.yaml');
 
-/** The bar's state as its own world sees it: the open menu's label and the open popups' entries. */
-const menuState = () =>
-  app.menuEvaluate<{ open: string | null; popups: string[][] }>(`(() => {
-    const root = window.__kavrelMenuBarRoot;
-    return {
-      open: root.querySelector('.top.open')?.textContent ?? null,
-      popups: [...root.querySelectorAll('.popup')].map((p) =>
-        [...p.querySelectorAll('.entry')].map((e) => e.firstElementChild.textContent)),
-    };
-  })()`);
-
-/** The middle of the bar's top label or popup entry with this text. */
-const pointOf = (label: string) =>
-  app.menuEvaluate<{ x: number; y: number }>(`(() => {
-    const root = window.__kavrelMenuBarRoot;
-    const el = [...root.querySelectorAll('.top, .entry')].find((e) =>
-      (e.classList.contains('top') ? e.textContent : e.firstElementChild.textContent) === ${js(label)});
-    const r = el.getBoundingClientRect();
-    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-  })()`);
-
-async function choose(menu: string, entry: string): Promise<void> {
-  const top = await pointOf(menu);
-  await app.click(top.x, top.y);
-  await waitFor(async () => (await menuState()).open === menu, { what: `the ${menu} menu open` });
-  const item = await pointOf(entry);
-  await app.click(item.x, item.y);
-  await waitFor(async () => (await menuState()).open === null, { what: 'the menu closed' });
-}
+const menuState = () => menuStateOf(app);
+const pointOf = (label: string) => menuPoint(app, label);
+const choose = (menu: string, entry: string) => chooseMenuEntry(app, menu, entry);
 
 const shownText = () =>
   app.evaluate<string>(
@@ -166,29 +140,6 @@ describe('the application menu', () => {
     await waitFor(async () => Math.abs((await zoom()) - 1) < 1e-3, { what: 'zoom 100 % by Ctrl+0' });
   });
 });
-
-/** The archive's entries by name. */
-function unzip(archive: string): Promise<Record<string, Buffer>> {
-  return new Promise((resolve, reject) => {
-    yauzl.open(archive, { lazyEntries: true }, (error, zip) => {
-      if (error || !zip) return reject(error);
-      const entries: Record<string, Buffer> = {};
-      zip.on('entry', (entry: yauzl.Entry) =>
-        zip.openReadStream(entry, (streamError, stream) => {
-          if (streamError || !stream) return reject(streamError);
-          const parts: Buffer[] = [];
-          stream.on('data', (part: Buffer) => parts.push(part));
-          stream.on('end', () => {
-            entries[entry.fileName] = Buffer.concat(parts);
-            zip.readEntry();
-          });
-        }),
-      );
-      zip.on('end', () => resolve(entries));
-      zip.readEntry();
-    });
-  });
-}
 
 describe('Help > Export Logs', () => {
   const logs = () => path.join(userData, 'logs');

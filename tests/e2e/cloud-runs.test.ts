@@ -6,10 +6,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEEDED_API_KEY } from '../../companions/cloud/seed';
 import { launchApp, type RunningApp } from './harness/app';
 import { js, pageSteps } from './harness/ui';
+import { chooseMenuEntry, unzip } from './support/app-menu';
 
 let app: RunningApp;
 let ui: ReturnType<typeof pageSteps>;
@@ -175,5 +177,25 @@ describe('cloud runs in the real window', () => {
       expect(fs.readFileSync(file).includes(SEEDED_API_KEY), file).toBe(false);
     }
     expect(app.output()).not.toContain(SEEDED_API_KEY);
+  });
+
+  it('exports logs that carry no token, Authorization value or secret of the environment', async () => {
+    const logsDir = path.join(app.userData, 'logs');
+    const logFiles = fs.readdirSync(logsDir).filter((name) => /\.(log|gz)$/.test(name));
+    expect(logFiles.length).toBeGreaterThan(0);
+    const target = path.join(scratch, 'exported-logs.zip');
+    await app.scriptDialogs({ kind: 'save', filePath: target });
+    await chooseMenuEntry(app, 'Help', 'Export Logs');
+    await ui.until(async () => fs.existsSync(target), 'the exported archive');
+    const entries = await unzip(target);
+    expect(Object.keys(entries).sort()).toEqual([...logFiles].sort());
+    const token = await app.evaluate<string | null>(`window.__kavrelBridge.invoke('oauth-get-cached-token')`);
+    const secrets = [SEEDED_API_KEY, token].filter((value): value is string => !!value && value.length >= 8);
+    expect(secrets.length).toBeGreaterThan(0);
+    for (const [name, content] of Object.entries(entries)) {
+      const text = (name.endsWith('.gz') ? gunzipSync(content) : content).toString('utf8');
+      for (const secret of secrets) expect(text.includes(secret), name).toBe(false);
+      expect(text, name).not.toMatch(/authorization["']?\s*[:=]\s*["']?(?!\[redacted\])\S/i);
+    }
   });
 });
