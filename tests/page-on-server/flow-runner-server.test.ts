@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   EventReader,
+  eventData,
   startServer,
   type RunningServer,
 } from '../../companions/local-server/testing/running-server';
@@ -29,22 +30,8 @@ function fetchEventSource(url: string): EventSourceLike {
       const response = await fetch(url, { signal: controller.signal });
       if (!response.ok || !response.body) throw new Error(`status ${response.status}`);
       source.onopen?.(new Event('open'));
-      const decoder = new TextDecoder();
-      let buffer = '';
-      for await (const chunk of response.body) {
-        buffer += decoder.decode(chunk, { stream: true });
-        let end: number;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
-          const block = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          const data = block
-            .split('\n')
-            .filter((line) => line.startsWith('data: '))
-            .map((line) => line.slice(6))
-            .join('\n');
-          if (data) source.onmessage?.(new MessageEvent('message', { data }));
-        }
-      }
+      for await (const data of eventData(response.body))
+        source.onmessage?.(new MessageEvent('message', { data }));
       throw new Error('stream ended');
     } catch {
       if (!controller.signal.aborted) source.onerror?.(new Event('error'));

@@ -99,6 +99,26 @@ export function runToExit(
   return new Promise((resolve) => child.on('exit', (code) => resolve({ code, output })));
 }
 
+/** The data of each message of a server-sent-events stream, as the stream brings them. */
+export async function* eventData(body: AsyncIterable<Uint8Array>): AsyncGenerator<string> {
+  const decoder = new TextDecoder();
+  let buffer = '';
+  for await (const chunk of body) {
+    buffer += decoder.decode(chunk, { stream: true });
+    let end: number;
+    while ((end = buffer.indexOf('\n\n')) >= 0) {
+      const block = buffer.slice(0, end);
+      buffer = buffer.slice(end + 2);
+      const data = block
+        .split('\n')
+        .filter((line) => line.startsWith('data: '))
+        .map((line) => line.slice(6))
+        .join('\n');
+      if (data) yield data;
+    }
+  }
+}
+
 /** Reads a server-sent-events stream; each message's data parsed as JSON. */
 export class EventReader<T = unknown> {
   readonly messages: T[] = [];
@@ -122,23 +142,10 @@ export class EventReader<T = unknown> {
   }
 
   private async pump(body: ReadableStream<Uint8Array>): Promise<void> {
-    const decoder = new TextDecoder();
-    let buffer = '';
     try {
-      for await (const chunk of body) {
-        buffer += decoder.decode(chunk, { stream: true });
-        let end: number;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
-          const block = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          const data = block
-            .split('\n')
-            .filter((l) => l.startsWith('data: '))
-            .map((l) => l.slice(6))
-            .join('\n');
-          if (data) this.messages.push(JSON.parse(data) as T);
-          this.wake();
-        }
+      for await (const data of eventData(body)) {
+        this.messages.push(JSON.parse(data) as T);
+        this.wake();
       }
     } catch {
       // Aborted by close().
