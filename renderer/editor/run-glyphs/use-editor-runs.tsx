@@ -11,6 +11,7 @@ import {
   useFlowRunnerInstance,
   useIsAnyTestRunning,
 } from '@/runs/runner/flow-runner-provider';
+import { coalescedSubscribe } from '@/runs/runner/coalesced-subscribe';
 import { useRunDevice } from '@/runs/runner/run-device';
 import type { SelectedLines } from '../../../shared/records/runs';
 import { commandNameOfLine, normalizePathKey, uriToFilePath } from '../flow/flow-text-model';
@@ -83,7 +84,11 @@ export function useEditorRuns() {
   );
 
   // Every status and every start or end of a run redraws the glyphs.
-  useEffect(() => instance?.subscribe(() => glyphs.current?.redraw()), [instance]);
+  // The glyphs follow the latest status, once a frame at most.
+  useEffect(
+    () => (instance ? coalescedSubscribe(instance.subscribe)(() => glyphs.current?.redraw()) : undefined),
+    [instance],
+  );
 
   const runRange = useCallback((range: SelectedLines | null) => {
     if (!range) return;

@@ -21,6 +21,7 @@ import type { RunEndHooks } from './run-end-hooks';
 import { useRunDevice } from './run-device';
 import { runEndHooksFor } from './run-end-requests';
 import { milestonesStore, promotionalPopupsStore } from '@/app/page-stores';
+import { coalescedSubscribe } from './coalesced-subscribe';
 import { retryingStatusStream } from './status-stream';
 
 type Target = { flowId: string; filePath: string };
@@ -138,7 +139,9 @@ export function FlowRunnerProvider({ children, hooks }: { children: ReactNode; h
   // Streams belong to whoever opened them: they close when the provider goes away.
   useEffect(() => () => runner.dispose(), [runner]);
 
-  const snapshot = useSyncExternalStore(runner.subscribe, runner.getSnapshot);
+  // Drawn once a frame at most: a long run's statuses come faster than the page draws.
+  const subscribe = useMemo(() => coalescedSubscribe(runner.subscribe), [runner]);
+  const snapshot = useSyncExternalStore(subscribe, runner.getSnapshot);
 
   const value = useMemo<FlowRunnerValue>(
     () => ({
