@@ -530,6 +530,7 @@ export class BrowserShell implements Shell {
     };
     this.menu = { layout, config, onCommand };
     for (const window of this.windows.values()) {
+      if (window.options.menuBar === false) continue;
       window
         .setMenuBar(config)
         .catch((error) => this.options.log('warn', 'Could not draw the menu bar:', error));
@@ -694,7 +695,7 @@ export class BrowserShell implements Shell {
       },
       options,
     );
-    if (this.menu) void window.setMenuBar(this.menu.config);
+    if (this.menu && options.menuBar !== false) void window.setMenuBar(this.menu.config);
     this.windows.set(page, window);
     window.on('destroyed', () => {
       this.windows.delete(page);

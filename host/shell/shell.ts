@@ -21,6 +21,8 @@ export interface WindowOptions {
   title?: string;
   /** A colour for the title-bar overlay where the shell draws one. */
   titleBarOverlay?: TitleBarOverlay;
+  /** Draws the application menu in the window's top bar (the default); false for small windows. */
+  menuBar?: boolean;
 }
 
 export interface TitleBarOverlay {

@@ -36,6 +36,8 @@ export async function openAboutWindow(shell: Shell): Promise<void> {
       minimizable: false,
       title: 'About Zorvane Kavrel',
       titleBarOverlay: titleBarOverlayColors(dark),
+      // Its narrow header holds the title; the menu stays with the main window.
+      menuBar: false,
     });
     aboutWindow = window;
     trackWindow(window);

@@ -141,6 +141,19 @@ describe('the application menu', () => {
   });
 });
 
+describe('Help > About Zorvane Kavrel', () => {
+  it('opens the About window, which carries no menu bar of its own', async () => {
+    await choose('Help', 'About Zorvane Kavrel');
+    const about = await waitFor(async () => (await app.windows()).find((w) => w.url.endsWith('#/about')), {
+      what: 'the About window',
+    });
+    await app.waitForPage(`document.body.textContent.includes('End-to-end testing')`, { windowId: about.id });
+    await expect(app.menuEvaluate('1', about.id)).rejects.toThrow(/no menu bar/);
+    expect(await app.evaluate(`document.querySelector('kavrel-menu-bar') === null`, about.id)).toBe(true);
+    await app.evaluate('(window.close(), true)', about.id).catch(() => undefined);
+  });
+});
+
 describe('Help > Export Logs', () => {
   const logs = () => path.join(userData, 'logs');
   const boxesShown = async () =>
