@@ -5,24 +5,19 @@
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RESULTS_DIR, launchApp, waitFor, type RunningApp } from './harness/app';
+import { Cleanups } from './harness/cleanups';
 
 let app: RunningApp | null = null;
-const cleanups: Array<() => void> = [];
+const cleanups = new Cleanups();
 afterEach(async () => {
   await app?.dispose();
   app = null;
-  for (const cleanup of cleanups.splice(0)) cleanup();
+  cleanups.runAll();
 });
-
-function tempDir(prefix: string): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
-  cleanups.push(() => fs.rmSync(dir, { recursive: true, force: true }));
-  return dir;
-}
+const tempDir = (prefix: string) => cleanups.tempDir(prefix);
 
 const start = (env: Record<string, string> = {}) =>
   launchApp({ env: { KAVREL_TEST_DIALOGS: 'window', ...env } });

@@ -3,14 +3,14 @@
  * the start-up error screen for real failures, and a theme choice reaching the About window.
  */
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { APP_ROOT, launchApp, waitFor, type RunningApp } from './harness/app';
+import { Cleanups } from './harness/cleanups';
 import { portFree } from './harness/ports';
 
 let app: RunningApp | null = null;
-const folders: string[] = [];
+const cleanups = new Cleanups();
 
 // These tests are about a server that is down or failing: no other app's server may answer.
 beforeEach(async () => {
@@ -20,14 +20,10 @@ beforeEach(async () => {
 afterEach(async () => {
   await app?.dispose();
   app = null;
-  for (const dir of folders.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+  cleanups.runAll();
 });
 
-function tempDir(prefix: string): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
-  folders.push(dir);
-  return dir;
-}
+const tempDir = (prefix: string) => cleanups.tempDir(prefix);
 
 /** A Java home whose `java` runs the given shell body (the real runtime is on PATH). */
 function fakeJavaHome(body: string): string {

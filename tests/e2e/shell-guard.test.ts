@@ -6,25 +6,20 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_ROOT, RESULTS_DIR, launchApp, waitFor, type RunningApp } from './harness/app';
+import { Cleanups } from './harness/cleanups';
 
 let app: RunningApp | null = null;
-const cleanups: Array<() => void> = [];
+const cleanups = new Cleanups();
 afterEach(async () => {
   await app?.dispose();
   app = null;
-  for (const cleanup of cleanups.splice(0)) cleanup();
+  cleanups.runAll();
 });
-
-function tempDir(prefix: string): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
-  cleanups.push(() => fs.rmSync(dir, { recursive: true, force: true }));
-  return dir;
-}
+const tempDir = (prefix: string) => cleanups.tempDir(prefix);
 
 /** The app window as the window manager knows it. */
 function mainWindowId(): string {
@@ -74,7 +69,7 @@ async function countingServer(): Promise<{ origin: string; hits: string[] }> {
     res.end('<title>reached</title>');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  cleanups.push(() => server.close());
+  cleanups.add(() => server.close());
   return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, hits };
 }
 
@@ -236,7 +231,7 @@ describe('a development server', () => {
       res.writeHead(200, { 'content-type': type }).end(fs.readFileSync(file));
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    cleanups.push(() => server.close());
+    cleanups.add(() => server.close());
     return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   }
 

@@ -4,31 +4,27 @@
  * the app comes back as the new version.
  */
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import semver from 'semver';
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_ROOT, launchApp, waitFor, type RunningApp } from './harness/app';
+import { Cleanups } from './harness/cleanups';
 import { startFeedServer, type FeedServer } from '../../companions/update-feed/feed-server';
 import { makeRelease } from '../../companions/update-feed/make-release';
 
 let app: RunningApp | null = null;
 let feed: FeedServer | null = null;
-const scratch: string[] = [];
+const cleanups = new Cleanups();
 
 afterEach(async () => {
   await app?.dispose();
   app = null;
   await feed?.close();
   feed = null;
-  for (const dir of scratch.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+  cleanups.runAll();
 });
 
-const tempDir = (prefix: string) => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
-  scratch.push(dir);
-  return dir;
-};
+const tempDir = (prefix: string) => cleanups.tempDir(prefix);
 
 /** An install of its own: the built app copied (the update replaces it), the rest linked. */
 function appCopy(): string {
