@@ -30,6 +30,18 @@ describe('the menu bar in its own world', () => {
     ]);
   });
 
+  it("gives its labels the theme's colours before any menu opens, and follows a theme change", async () => {
+    const colour = (name: string) => (bar() as HTMLElement).style.getPropertyValue(name);
+    expect(colour('--menu-bg')).toBe('#ffffff');
+    document.documentElement.classList.add('dark');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(colour('--menu-bg')).toBe('#1f1f23');
+    expect(colour('--menu-fg')).not.toBe('');
+    document.documentElement.classList.remove('dark');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(colour('--menu-bg')).toBe('#ffffff');
+  });
+
   it('ignores input a script makes up: no menu opens, no entry is chosen', () => {
     const top = root().querySelectorAll('.top')[4]!;
     top.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, composed: true, button: 0 }));

@@ -320,15 +320,25 @@ export function installMenuBar(config: MenuBarConfig): void {
     if (!rootElement) return;
     if (host.parentNode !== rootElement) rootElement.append(host);
   };
+  // The bar's own labels take the page's colours from the start, and again at every theme change.
+  const colours = new MutationObserver(() => applyColours());
+  const watchRoot = (rootElement: HTMLElement) => {
+    keeper.observe(rootElement, { childList: true });
+    colours.observe(rootElement, { attributes: true, attributeFilter: ['class', 'style'] });
+    applyColours();
+  };
   keeper.observe(document, { childList: true });
-  document.addEventListener('readystatechange', place);
+  document.addEventListener('readystatechange', () => {
+    place();
+    if (document.documentElement) applyColours();
+  });
   place();
-  if (document.documentElement) keeper.observe(document.documentElement, { childList: true });
+  if (document.documentElement) watchRoot(document.documentElement);
   else
     new MutationObserver((_records, watcher) => {
       if (!document.documentElement) return;
       watcher.disconnect();
-      keeper.observe(document.documentElement, { childList: true });
+      watchRoot(document.documentElement);
       place();
     }).observe(document, { childList: true });
 }
