@@ -16,7 +16,7 @@ import path from 'node:path';
 import { readStamp, STAMP_BITS } from '../companions/local-server/devices/frame-stamp';
 import { launchApp, waitFor, type RunningApp } from '../tests/e2e/harness/app';
 import { pageSteps } from '../tests/e2e/harness/ui';
-import { firstMessage, pickDevice, SERVER } from '../tests/e2e/support/device-page';
+import { firstMessage, connectDevice, SERVER } from '../tests/e2e/support/device-page';
 import { reportFigure } from './lib/report';
 import { ensureDisplay, percentile } from './startup-helpers';
 
@@ -144,14 +144,7 @@ async function measure(scratch: string) {
   try {
     const ui = pageSteps(app, 'recording-seek');
     await ui.openWorkspace(ws);
-    await app.waitForPage(
-      `!document.querySelector('[data-testid="device-panel"] [data-slot="select-trigger"]')?.disabled`,
-      { timeoutMs: 30_000 },
-    );
-    await pickDevice(app, 'Pixel 7');
-    await app.waitForPage(`document.querySelector('[data-testid="device-stream"]')?.naturalWidth > 0`, {
-      timeoutMs: 60_000,
-    });
+    await connectDevice(app, 'Pixel 7');
     await runFlow(app, ui, flowFile);
     await app.evaluate(HOLD_ON_SEEK);
 

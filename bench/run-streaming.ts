@@ -17,7 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { launchApp, waitFor, type RunningApp } from '../tests/e2e/harness/app';
 import { pageSteps } from '../tests/e2e/harness/ui';
-import { pickDevice } from '../tests/e2e/support/device-page';
+import { connectDevice } from '../tests/e2e/support/device-page';
 import { ensureDisplay, percentile } from './startup-helpers';
 
 const COMMANDS = 1_000;
@@ -120,14 +120,7 @@ async function main() {
   try {
     const ui = pageSteps(app, 'bench-runs');
     await ui.openWorkspace(ws);
-    await app.waitForPage(
-      `!document.querySelector('[data-testid="device-panel"] [data-slot="select-trigger"]')?.disabled`,
-      { timeoutMs: 30_000 },
-    );
-    await pickDevice(app, 'Pixel 7');
-    await app.waitForPage(`document.querySelector('[data-testid="device-stream"]')?.naturalWidth > 0`, {
-      timeoutMs: 60_000,
-    });
+    await connectDevice(app, 'Pixel 7');
     await ui.openFlow(file);
     await app.evaluate(INSTRUMENT);
 

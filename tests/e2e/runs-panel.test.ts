@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, waitFor, type RunningApp } from './harness/app';
 import { js, pageSteps } from './harness/ui';
-import { clickOn, firstMessage, pickDevice, SERVER } from './support/device-page';
+import { clickOn, firstMessage, connectDevice, SERVER } from './support/device-page';
 
 let app: RunningApp;
 let ui: ReturnType<typeof pageSteps>;
@@ -88,14 +88,7 @@ beforeAll(async () => {
   });
   ui = pageSteps(app, 'runs-panel');
   await ui.openWorkspace(ws);
-  await app.waitForPage(
-    `!document.querySelector('[data-testid="device-panel"] [data-slot="select-trigger"]')?.disabled`,
-    { timeoutMs: 30_000 },
-  );
-  await pickDevice(app, 'Pixel 7');
-  await app.waitForPage(`document.querySelector('[data-testid="device-stream"]')?.naturalWidth > 0`, {
-    timeoutMs: 60_000,
-  });
+  await connectDevice(app, 'Pixel 7');
 });
 
 afterAll(async () => {

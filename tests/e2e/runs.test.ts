@@ -5,7 +5,13 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, type RunningApp } from './harness/app';
 import { js, pageSteps } from './harness/ui';
-import { centreOf, connectedInstance, elementPoint, pickDevice, serverScreen } from './support/device-page';
+import {
+  centreOf,
+  connectedInstance,
+  elementPoint,
+  connectDevice,
+  serverScreen,
+} from './support/device-page';
 
 let app: RunningApp;
 let ui: ReturnType<typeof pageSteps>;
@@ -82,14 +88,7 @@ beforeAll(async () => {
   });
   ui = pageSteps(app, 'runs');
   await ui.openWorkspace(ws);
-  await app.waitForPage(
-    `!document.querySelector('[data-testid="device-panel"] [data-slot="select-trigger"]')?.disabled`,
-    { timeoutMs: 30_000 },
-  );
-  await pickDevice(app, 'Pixel 7');
-  await app.waitForPage(`document.querySelector('[data-testid="device-stream"]')?.naturalWidth > 0`, {
-    timeoutMs: 60_000,
-  });
+  await connectDevice(app, 'Pixel 7');
 });
 
 afterAll(async () => {

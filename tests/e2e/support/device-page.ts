@@ -67,6 +67,15 @@ export async function pickDevice(app: RunningApp, name: string): Promise<void> {
   await app.click(option.x, option.y);
 }
 
+/** Chooses a device once the picker can open, and waits for its live screen's first frame. */
+export async function connectDevice(app: RunningApp, name: string): Promise<void> {
+  await pickerReady(app, 30_000);
+  await pickDevice(app, name);
+  await app.waitForPage(`document.querySelector('[data-testid="device-stream"]')?.naturalWidth > 0`, {
+    timeoutMs: 60_000,
+  });
+}
+
 export const pickerText = (app: RunningApp) =>
   app.evaluate<string>(`document.querySelector(${js(PICKER)}).textContent`);
 
