@@ -143,26 +143,6 @@ export function FlowRunnerProvider({ children, hooks }: { children: ReactNode; h
   const subscribe = useMemo(() => coalescedSubscribe(runner.subscribe), [runner]);
   const snapshot = useSyncExternalStore(subscribe, runner.getSnapshot);
 
-  const value = useMemo<FlowRunnerValue>(
-    () => ({
-      flowStatus: snapshot.flowStatus,
-      workspaceStatus: snapshot.workspaceStatus,
-      isAnyTestRunning: runner.isAnyTestRunning(),
-      isFileActive: (path) => runner.isFileActive(path),
-      setFlowStatus: (status) => runner.setFlowStatus(status),
-      runYamlFlow: (input) => runner.runYamlFlow(input),
-      runWorkspace: (input) => runner.runWorkspace(input),
-      stopFlow: (target) => runner.stopFlow(target),
-      pauseFlow: (target) => runner.pauseFlow(target),
-      resumeFlow: (target) => runner.resumeFlow(target),
-      stopWorkspace: () => runner.stopWorkspace(),
-      runSingleCommand: (request) => runner.runSingleCommand(request),
-      handleSnippetRun: (snippet) => runner.handleSnippetRun(snippet),
-    }),
-    // The snapshot object changes with every status, run start and run end.
-    [runner, snapshot],
-  );
-
   const actions = useMemo<FlowRunnerActions>(
     () => ({
       isFileActive: (path) => runner.isFileActive(path),
@@ -177,6 +157,17 @@ export function FlowRunnerProvider({ children, hooks }: { children: ReactNode; h
       handleSnippetRun: (snippet) => runner.handleSnippetRun(snippet),
     }),
     [runner],
+  );
+
+  const value = useMemo<FlowRunnerValue>(
+    () => ({
+      ...actions,
+      flowStatus: snapshot.flowStatus,
+      workspaceStatus: snapshot.workspaceStatus,
+      isAnyTestRunning: runner.isAnyTestRunning(),
+    }),
+    // The snapshot object changes with every status, run start and run end.
+    [runner, actions, snapshot],
   );
 
   return (
