@@ -508,7 +508,7 @@ describe('flows on the demo app', () => {
     const bytes = Buffer.from(await whole.arrayBuffer());
     // An MP4 begins with its "ftyp" box.
     expect(bytes.subarray(4, 8).toString('latin1')).toBe('ftyp');
-    // The video lasts as long as the run did from its first frame, so steps can be found in it.
+    // The video lasts from the recording's start to the run's end, so steps can be found in it.
     const copy = path.join(tempDir('kavrel-video-'), 'v.mp4');
     fs.writeFileSync(copy, bytes);
     const probe = spawnSync('ffprobe', [

@@ -46,10 +46,11 @@ export class Recordings {
     return {
       ready: () => recorder.ready(),
       stop: async () => {
-        const ok = await recorder.stop();
-        const startTimestamp = recorder.startTimestamp;
-        if (!ok || startTimestamp === null) return null;
-        return { url: `/${RECORDINGS_PREFIX}/${flowId}/videos/${name}`, startTimestamp };
+        if (!(await recorder.stop())) return null;
+        return {
+          url: `/${RECORDINGS_PREFIX}/${flowId}/videos/${name}`,
+          startTimestamp: recorder.startTimestamp,
+        };
       },
     };
   }

@@ -73,7 +73,12 @@ export class ScreenRecorder {
   private readonly screencasting: Promise<void>;
   private warm = false;
   private written = 0;
-  private startedAt: number | null = null;
+  /**
+   * The video's time zero, in ms since the epoch: when recording began, not when the first frame
+   * came. A run stamps its commands from here, so a late first frame must not move it; the frames
+   * owed for the wait before it are that first frame.
+   */
+  readonly startTimestamp = Date.now();
   private stderr = '';
   private readonly exited: Promise<number | null>;
   private readonly timer: NodeJS.Timeout;
@@ -134,18 +139,12 @@ export class ScreenRecorder {
     return Promise.race([settled, sleep(SCREENCAST_START_WAIT_MS)]);
   }
 
-  /** When the first frame went into the recording, in ms since the epoch. */
-  get startTimestamp(): number | null {
-    return this.startedAt;
-  }
-
   private tick(): void {
     if (!this.last || this.child.stdin.destroyed) return;
-    this.startedAt ??= Date.now();
     // The recording keeps to the clock, so a step's place in the video is its time in the run:
-    // ticks the timer missed, or that waited for a busy encoder, are made up with the latest
-    // frame. What waits for the encoder is bounded.
-    const due = Math.floor(((Date.now() - this.startedAt) * this.fps) / 1000) + 1;
+    // ticks the timer missed, that waited for a busy encoder, or that came before any frame, are
+    // made up with the latest frame. What waits for the encoder is bounded.
+    const due = Math.floor(((Date.now() - this.startTimestamp) * this.fps) / 1000) + 1;
     while (this.written < due && this.child.stdin.writableLength < MAX_QUEUED_BYTES) this.write(this.last);
   }
 
