@@ -39,12 +39,8 @@ import { registerAuthChannels, reportStoreError } from './auth/auth-channels';
 import { createSystemCredentialStore } from './auth/credential-store';
 import { createTokenStorage } from './auth/token-storage';
 import { buildApplicationMenu } from './menu/application-menu';
-import {
-  killServer,
-  registerServerChannels,
-  startLocalServer,
-  type ServerProcessDeps,
-} from './server/server-process';
+import { killServer, registerServerChannels, type ServerProcessDeps } from './server/server-process';
+import { startServerEarly, type EarlyServerStart } from './server/early-start';
 import {
   registerStreamChannels,
   startStreamPreflight,
@@ -154,7 +150,7 @@ const quit = createQuitController({
   log: mainLog,
 });
 
-const serverDeps: ServerProcessDeps = {
+const serverSetup: ServerProcessDeps = {
   getMainWindow,
   settings,
   userDataDir: userData,
@@ -200,9 +196,10 @@ async function openMainWindow(): Promise<ShellWindow> {
           isPackaged: shell.isPackaged(),
           currentVersion: version,
         });
-        registerServerChannels(serverDeps);
+        // The server has been starting since the host did; what it reported reaches the page here.
+        registerServerChannels(earlyServer.deps);
         registerSettingsChannels(settings, { onAllowPrereleaseChange: setUpdaterAllowPrerelease });
-        await startLocalServer(serverDeps);
+        await earlyServer.release();
         registerStreamChannels(streamDeps);
       },
       onPageGone: (win, details) => void onRenderProcessGone(win, details),
@@ -268,6 +265,9 @@ shell.on('will-quit', (event) => {
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void quit.onSignal());
 
+// The local test server starts now, so it listens by the time the page first probes it.
+const earlyServer: EarlyServerStart = startServerEarly(serverSetup);
+
 /**
  * A failure of the ready step is the start-up error of the page, not the end of the host: the
  * app's own page is shown (when the window had not got one) with the start-up error screen.
@@ -276,6 +276,8 @@ async function reportStartupFailure(error: unknown): Promise<void> {
   const message = error instanceof Error ? error.message : String(error);
   mainLog.error('Zorvane Kavrel could not finish starting:', message);
   captureError(error, { tags: { type: 'startup_failure', process: 'main' } });
+  // A server whose reports never reached a page would run unseen: it goes with the failed start.
+  earlyServer.abandon();
   const window = getMainWindow();
   if (!window) {
     shell.exit(1);
@@ -298,6 +300,7 @@ shell.whenReady().then(
   () => onShellReady().catch(reportStartupFailure),
   (error: unknown) => {
     mainLog.error('Zorvane Kavrel could not start:', error instanceof Error ? error.message : error);
+    earlyServer.abandon();
     shell.exit(1);
   },
 );

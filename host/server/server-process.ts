@@ -48,11 +48,18 @@ export interface ServerProcessDeps {
   resolvePaths?: () => ServerPaths;
   /** Replaces the SDK lookup. */
   sdkFolder?: () => string | null;
+  /**
+   * Carries every report to the page and the user (statuses, errors, output, error boxes); a start
+   * made before the main window exists holds them here until the window's step. Absent: at once.
+   */
+  deliver?: (report: () => void) => void;
 }
 
 const serverLog = createLogger('SERVER');
 
 let server: ChildProcess | null = null;
+// The child between its spawn call and its "spawn" event: a kill then must reach it too.
+let spawning: ChildProcess | null = null;
 // Processes the host ended itself; their exits are not reported as errors.
 const killed = new WeakSet<ChildProcess>();
 
@@ -66,19 +73,37 @@ function send<Ch extends EventChannel>(
     mainLog.debug(`Could not send "${channel}" to the main window`);
 }
 
+function report(d: ServerProcessDeps, deliver: () => void): void {
+  if (d.deliver) d.deliver(deliver);
+  else deliver();
+}
+
+/** Sends to the main window as it is when the report goes out, not when it was made. */
+function sendToPage<Ch extends EventChannel>(
+  d: ServerProcessDeps,
+  channel: Ch,
+  ...payload: EventPayload<Ch>
+): void {
+  report(d, () => send(d.getMainWindow(), channel, ...payload));
+}
+
 function sendStatus(d: ServerProcessDeps, status: ServerStatus): void {
-  send(d.getMainWindow(), IPC_CHANNELS.SERVER_STATUS, status);
+  sendToPage(d, IPC_CHANNELS.SERVER_STATUS, status);
 }
 
 function sendError(d: ServerProcessDeps, error: ServerError | string): void {
-  send(d.getMainWindow(), IPC_CHANNELS.SERVER_ERROR, error);
+  sendToPage(d, IPC_CHANNELS.SERVER_ERROR, error);
 }
 
 function showErrorBox(d: ServerProcessDeps, title: string, message: string): void {
-  const dialogs = d.dialogs?.();
-  if (!dialogs) return;
-  dialogs.showMessageBox(null, { type: 'error', title, message, buttons: ['OK'] }).catch((error: unknown) => {
-    mainLog.warn(`Could not show the "${title}" box:`, error);
+  report(d, () => {
+    const dialogs = d.dialogs?.();
+    if (!dialogs) return;
+    dialogs
+      .showMessageBox(null, { type: 'error', title, message, buttons: ['OK'] })
+      .catch((error: unknown) => {
+        mainLog.warn(`Could not show the "${title}" box:`, error);
+      });
   });
 }
 
@@ -123,10 +148,11 @@ export function startJavaServer(d: ServerProcessDeps): Promise<boolean> {
     mainLog.info('Server is already running');
     return starting ?? Promise.resolve(true);
   }
-  starting = spawnServer(d).finally(() => {
-    starting = null;
+  const start = spawnServer(d).finally(() => {
+    if (starting === start) starting = null;
   });
-  return starting;
+  starting = start;
+  return start;
 }
 
 async function spawnServer(d: ServerProcessDeps): Promise<boolean> {
@@ -175,19 +201,24 @@ async function spawnServer(d: ServerProcessDeps): Promise<boolean> {
       detached: true,
       windowsHide: true,
     });
+    // From here on a host exit ends it, even one that comes before its "spawn" event.
+    endWithHost(child);
+    spawning = child;
     // A failed spawn (no such file, no permission) shows only as an "error" event: the page
     // hears of the server only once the process exists.
     const spawnError = await new Promise<Error | null>((resolve) => {
       child.once('spawn', () => resolve(null));
       child.once('error', resolve);
     });
+    if (spawning === child) spawning = null;
+    // Killed on its way up (a quit, a failed host start): it never ran as far as anyone knows.
+    if (killed.has(child)) return false;
     if (spawnError) return startFailed(spawnError, d);
     server = child;
-    endWithHost(child);
     child.stdout?.on('data', (chunk: Buffer) => {
       const text = chunk.toString().trim();
       serverLog.info(text);
-      send(d.getMainWindow(), IPC_CHANNELS.SERVER_OUTPUT, text);
+      sendToPage(d, IPC_CHANNELS.SERVER_OUTPUT, text);
     });
     child.stderr?.on('data', (chunk: Buffer) => {
       const text = chunk.toString().trim();
@@ -208,10 +239,15 @@ async function spawnServer(d: ServerProcessDeps): Promise<boolean> {
 
 /** Kills the server's whole process tree; safe to call any number of times. */
 export function killServer(): void {
-  const child = server;
+  const child = server ?? spawning;
   if (!child) return;
   killed.add(child);
   server = null;
+  if (spawning === child) {
+    spawning = null;
+    // The start it belonged to ends with false; a start asked for now spawns afresh.
+    starting = null;
+  }
   try {
     if (child.pid !== undefined) killProcessTree(child.pid);
     mainLog.info(`Killed server process ${child.pid}`);
@@ -239,9 +275,4 @@ export function registerServerChannels(d: ServerProcessDeps): void {
     send(sender.window, IPC_CHANNELS.SERVER_STATUS, serverStatus());
   });
   onIpc(IPC_CHANNELS.STOP_SERVER, () => killServer());
-}
-
-/** Starts the server once; resolves when it was spawned or a pre-check failed. */
-export async function startLocalServer(d: ServerProcessDeps): Promise<void> {
-  await startJavaServer(d);
 }
