@@ -1,3 +1,5 @@
+// First: React picks the animation events' names as it loads.
+import './animation-event';
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';

@@ -1,5 +1,13 @@
 /** The onboarding stepper: welcome, sign-in, survey, workspace choice and the tour video. */
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type AnimationEvent,
+  type ReactNode,
+} from 'react';
 import { FolderOpen, FolderPlus, PlayCircle } from 'lucide-react';
 import { Dialog, DialogContent, DialogDescription, DialogTitle } from '@/components/ui/dialog';
 import { Button } from '@/components/ui/button';
@@ -7,6 +15,7 @@ import { RadioGroup, RadioGroupItem } from '@/components/ui/radio-group';
 import { Label } from '@/components/ui/label';
 import { Separator } from '@/components/ui/separator';
 import { cn } from '@/components/ui/utils';
+import { prefersReducedMotion, usePrefersReducedMotion } from '@/components/ui/use-reduced-motion';
 import { trackEvent } from '@/services/analytics/analytics';
 import { useViewTracking } from '@/services/analytics/view-tracking';
 import { openExternal } from '@/services/open-external';
@@ -15,41 +24,28 @@ import { DOCS_SITE_URL } from '@/editor/catalog/docs-site';
 import { useAuthContext } from '../account/auth-context';
 import { ThemeToggleButton } from '../layout/theme-toggle-button';
 import { LogoMark, OnboardingOption } from './onboarding-option';
+import { ACQUISITION_SOURCES, AUTO_SIGN_IN_DELAY_MS, OnboardingStep } from './onboarding-steps';
+import { initialOnboarding, reduceOnboarding } from './onboarding-machine';
 import {
-  ACQUISITION_SOURCES,
-  AUTO_SIGN_IN_DELAY_MS,
-  INITIAL_STEPPER,
-  OnboardingStep,
-  back,
-  chooseFirstStep,
-  complete,
-  leaveSignIn,
-  next,
-  type AccountView,
-  type StepperState,
-} from './onboarding-steps';
-
-type Action =
-  { type: 'account'; account: AccountView } | { type: 'next' } | { type: 'back' } | { type: 'complete' };
-
-function reduce(state: StepperState, action: Action): StepperState {
-  switch (action.type) {
-    case 'account':
-      return leaveSignIn(chooseFirstStep(state, action.account), action.account);
-    case 'next':
-      return next(state);
-    case 'back':
-      return back(state);
-    case 'complete':
-      return complete(state);
-  }
-}
+  PHASE_KEYFRAMES,
+  TRANSITION_FALLBACK_MS,
+  TRANSITION_MS,
+  TRANSITION_TIMING,
+  transitionClasses,
+} from './step-transition';
+import { followContentSize } from './size-follow';
 
 export interface OnboardingDialogProps {
   open: boolean;
   onComplete: () => void;
   onNewWorkspace: () => Promise<boolean>;
   onOpenWorkspace: () => Promise<boolean>;
+}
+
+/** Whether the element's own animation still runs (or is held); without one, its end is not awaited. */
+function isAnimating(element: HTMLElement | null): boolean {
+  if (!element || typeof element.getAnimations !== 'function') return false;
+  return element.getAnimations().some((a) => a.playState === 'running' || a.playState === 'paused');
 }
 
 export function OnboardingDialog({
@@ -59,76 +55,125 @@ export function OnboardingDialog({
   onOpenWorkspace,
 }: OnboardingDialogProps) {
   const auth = useAuthContext();
-  const [state, dispatch] = useReducer(reduce, INITIAL_STEPPER);
+  const reducedMotion = usePrefersReducedMotion();
+  const [state, dispatch] = useReducer(reduceOnboarding, !reducedMotion, initialOnboarding);
   const { token, isLoading, needsAcquisitionSurvey } = auth;
+  const { stepper, view } = state;
 
-  useEffect(() => {
+  // Before the paint, so a new opening never shows the last opening's step for a frame.
+  useLayoutEffect(() => {
     dispatch({ type: 'account', account: { open, token, isLoading, needsAcquisitionSurvey } });
   }, [open, token, isLoading, needsAcquisitionSurvey]);
+  useEffect(() => dispatch({ type: 'motion', animate: !reducedMotion }), [reducedMotion]);
 
-  const ready = state.chosen;
   useViewTracking({
     viewType: 'screen',
-    viewName: state.step === OnboardingStep.SIGN_IN ? 'onboarding_auth' : 'onboarding_choose_workspace',
+    viewName: stepper.step === OnboardingStep.SIGN_IN ? 'onboarding_auth' : 'onboarding_choose_workspace',
     enabled:
-      open && ready && (state.step === OnboardingStep.SIGN_IN || state.step === OnboardingStep.GET_STARTED),
+      open &&
+      stepper.chosen &&
+      (stepper.step === OnboardingStep.SIGN_IN || stepper.step === OnboardingStep.GET_STARTED),
   });
+
+  const { phase, shown } = view;
+  const [dialog, setDialog] = useState<HTMLDivElement | null>(null);
+  const stepRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (phase === 'shown') return;
+    let timer: ReturnType<typeof setTimeout>;
+    const check = () => {
+      if (isAnimating(stepRef.current)) timer = setTimeout(check, TRANSITION_FALLBACK_MS);
+      else dispatch({ type: 'animationEnd', phase });
+    };
+    timer = setTimeout(check, TRANSITION_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [phase, shown]);
+
+  // Leaving content takes no input; the focus it held stays in the dialog rather than on the page.
+  const active = phase !== 'leaving';
+  useLayoutEffect(() => {
+    if (active || !stepRef.current?.contains(document.activeElement)) return;
+    dialog?.focus({ preventScroll: true });
+  }, [active, dialog]);
+
+  useLayoutEffect(() => {
+    if (!dialog) return;
+    return followContentSize(dialog, {
+      animate: () => !prefersReducedMotion(),
+      durationMs: TRANSITION_MS,
+      easing: 'ease-in-out',
+    });
+  }, [dialog]);
+
+  const onAnimationEnd = (event: AnimationEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget || event.animationName !== PHASE_KEYFRAMES[phase]) return;
+    dispatch({ type: 'animationEnd', phase });
+  };
 
   const finish = (done: boolean) => {
     if (!done) return;
     dispatch({ type: 'complete' });
     onComplete();
   };
+  const move = (type: 'next' | 'back', from: number) => () => dispatch({ type, from });
 
   let content: ReactNode = null;
-  if (ready) {
-    switch (state.step) {
-      case OnboardingStep.WELCOME:
-        content = <WelcomeStep onNext={() => dispatch({ type: 'next' })} />;
-        break;
-      case OnboardingStep.SIGN_IN:
-        content = <SignInStep />;
-        break;
-      case OnboardingStep.SURVEY:
-        content = <SurveyStep onNext={() => dispatch({ type: 'next' })} />;
-        break;
-      case OnboardingStep.GET_STARTED:
-        content = (
-          <GetStartedStep
-            onNewWorkspace={() => void onNewWorkspace().then(finish, () => {})}
-            onOpenWorkspace={() => void onOpenWorkspace().then(finish, () => {})}
-            onTour={() => dispatch({ type: 'next' })}
-          />
-        );
-        break;
-      default:
-        content = <TourStep onBack={() => dispatch({ type: 'back' })} />;
-    }
+  switch (shown) {
+    case null:
+      break;
+    case OnboardingStep.WELCOME:
+      content = <WelcomeStep onNext={move('next', shown)} />;
+      break;
+    case OnboardingStep.SIGN_IN:
+      content = <SignInStep active={active} />;
+      break;
+    case OnboardingStep.SURVEY:
+      content = <SurveyStep active={active} onNext={move('next', shown)} />;
+      break;
+    case OnboardingStep.GET_STARTED:
+      content = (
+        <GetStartedStep
+          onNewWorkspace={() => void onNewWorkspace().then(finish, () => {})}
+          onOpenWorkspace={() => void onOpenWorkspace().then(finish, () => {})}
+          onTour={move('next', shown)}
+        />
+      );
+      break;
+    default:
+      content = <TourStep onBack={move('back', shown)} />;
   }
 
   return (
     <Dialog open={open}>
       <DialogContent
+        ref={setDialog}
         data-testid="onboarding"
-        data-step={ready ? state.step : undefined}
+        data-step={shown ?? undefined}
         showCloseButton={false}
         onEscapeKeyDown={(event) => event.preventDefault()}
         onPointerDownOutside={(event) => event.preventDefault()}
         onInteractOutside={(event) => event.preventDefault()}
         onOpenAutoFocus={(event) => event.preventDefault()}
         className={cn(
-          'overflow-hidden transition-[max-width,width] duration-200 ease-in-out',
-          state.step === OnboardingStep.TOUR ? 'w-[66vw] max-w-[66vw] sm:max-w-[66vw]' : 'sm:max-w-md',
+          // Its size moves by animation (below); a transition of its own would start each move at
+          // the old size and make the new one unknown until it ends.
+          'overflow-hidden transition-none',
+          // Two thirds of the window for the video, exactly: 66vw would fall short by a hundredth.
+          shown === OnboardingStep.TOUR
+            ? 'w-[calc(100vw*2/3)] max-w-[calc(100vw*2/3)] sm:max-w-[calc(100vw*2/3)]'
+            : 'sm:max-w-md',
         )}
       >
         <DialogTitle className="sr-only">Zorvane Kavrel onboarding</DialogTitle>
         <DialogDescription className="sr-only">Set up Zorvane Kavrel</DialogDescription>
         <div
-          key={ready ? state.step : 'waiting'}
-          className={cn(
-            'duration-200 ease-in-out animate-in fade-in-0',
-            state.direction > 0 ? 'slide-in-from-right-[50px]' : 'slide-in-from-left-[50px]',
-          )}
+          key={shown ?? 'waiting'}
+          ref={stepRef}
+          data-testid="onboarding-step"
+          data-phase={phase}
+          inert={!active}
+          onAnimationEnd={onAnimationEnd}
+          className={cn('min-w-0', TRANSITION_TIMING, transitionClasses(phase, view.direction))}
         >
           {content}
         </div>
@@ -155,15 +200,15 @@ function WelcomeStep({ onNext }: { onNext: () => void }) {
   );
 }
 
-function SignInStep() {
+function SignInStep({ active }: { active: boolean }) {
   const { token, signIn, authError } = useAuthContext();
   useEffect(() => {
-    if (token) return;
+    if (token || !active) return;
     const timer = setTimeout(signIn, AUTO_SIGN_IN_DELAY_MS);
     return () => clearTimeout(timer);
-    // Once when the step shows; a later token leaves the step by itself.
+    // When the step shows; leaving it (a later token does that by itself) cancels the call.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [active]);
   return (
     <div className="flex flex-col items-center gap-4 text-center">
       <h2 className="text-xl font-semibold">Sign In</h2>
@@ -198,7 +243,7 @@ function SignInStep() {
   );
 }
 
-function SurveyStep({ onNext }: { onNext: () => void }) {
+function SurveyStep({ active, onNext }: { active: boolean; onNext: () => void }) {
   const { submitAcquisitionSurvey } = useAuthContext();
   const [source, setSource] = useState<string>('');
   useEffect(() => {
@@ -224,6 +269,8 @@ function SurveyStep({ onNext }: { onNext: () => void }) {
         <Button
           disabled={!source}
           onClick={() => {
+            // Answered once: a press reaching the step as it leaves sends nothing again.
+            if (!active) return;
             trackEvent('user_acquisition_source_selected', { source });
             submitAcquisitionSurvey(source);
             onNext();
