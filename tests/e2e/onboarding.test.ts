@@ -30,7 +30,11 @@ afterEach(async () => {
 const env = () => ({ ZORVANE_CLOUD_API_KEY: '', PATH: browser.pathEnv });
 const js = (value: unknown) => JSON.stringify(value);
 
-/** Clicks with the mouse the centre of the last visible element matching `selector` (and `text`, or its start). */
+/**
+ * Clicks with the mouse the centre of the last visible element matching `selector` (and `text`, or
+ * its start), once a press there reaches it. A dialog opened over another one is drawn a frame
+ * before it takes presses; one that lands on its backdrop then closes the dialog underneath.
+ */
 async function clickOn(selector: string, text?: string, { prefix = false } = {}) {
   const point = await app!.waitForPage<{ x: number; y: number }>(
     `(() => {
@@ -38,7 +42,9 @@ async function clickOn(selector: string, text?: string, { prefix = false } = {})
         (e) => (${js(text ?? null)} === null || (${prefix} ? e.textContent.trim().startsWith(${js(text ?? '')}) : e.textContent.trim() === ${js(text ?? null)})) && e.getBoundingClientRect().width > 0);
       if (!el) return null;
       const r = el.getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      return el.contains(document.elementFromPoint(x, y)) ? { x, y } : null;
     })()`,
   );
   await app!.click(point.x, point.y);
@@ -46,8 +52,16 @@ async function clickOn(selector: string, text?: string, { prefix = false } = {})
 
 const step = () =>
   app!.evaluate<string | null>(`document.querySelector('[data-testid="onboarding"]')?.dataset.step ?? null`);
+/** The step's content in the dialog and at rest: a moving step is not yet where a person would click. */
+const settled = () =>
+  app!.evaluate<boolean>(
+    `document.querySelector('[data-testid="onboarding-step"]')?.dataset.phase === 'shown'`,
+  );
 const waitForStep = (n: number) =>
-  waitFor(async () => (await step()) === String(n), { timeoutMs: 20_000, what: `onboarding step ${n}` });
+  waitFor(async () => (await step()) === String(n) && (await settled()), {
+    timeoutMs: 20_000,
+    what: `onboarding step ${n}`,
+  });
 const shows = (text: string) => app!.evaluate<boolean>(`document.body.innerText.includes(${js(text)})`);
 const invoke = <T>(channel: string, ...args: unknown[]) =>
   app!.evaluate<T>(`window.__kavrelBridge.invoke(${[channel, ...args].map((a) => js(a)).join(', ')})`);
