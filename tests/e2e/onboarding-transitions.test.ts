@@ -105,6 +105,15 @@ const HOLD = `(() => {
 const heldAt = (step: number, phase: 'leaving' | 'entering') =>
   app!.waitForPage(`window.__heldPhase === ${js(`${step}:${phase}`)}`);
 
+/**
+ * The entering step changes the dialog's size; the dialog starts to move once the new size has
+ * been laid out, before that frame is drawn, so a look taken sooner sees the new size at once.
+ */
+const resizingHeld = () =>
+  app!.waitForPage(
+    `document.querySelector('[data-testid="onboarding"]').getAnimations().some((a) => a.playState === 'paused')`,
+  );
+
 const release = () =>
   app!.evaluate(`(() => {
     const box = document.querySelector('[data-testid="onboarding-step"]');
@@ -121,14 +130,19 @@ const settledAt = (step: number) =>
      document.querySelector('[data-testid="onboarding-step"]')?.dataset.phase === 'shown'`,
   );
 
-/** Clicks with the mouse the centre of the onboarding button whose text starts with `text`. */
+/**
+ * Clicks with the mouse the centre of the onboarding button whose text starts with `text`, once a
+ * press there reaches it.
+ */
 async function press(text: string) {
   const point = await app!.waitForPage<{ x: number; y: number }>(`(() => {
     const button = [...document.querySelectorAll('[data-testid="onboarding"] button')].find(
       (b) => b.textContent.trim().startsWith(${js(text)}) && b.getBoundingClientRect().width > 0);
     if (!button) return null;
     const r = button.getBoundingClientRect();
-    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    return button.contains(document.elementFromPoint(x, y)) ? { x, y } : null;
   })()`);
   await app!.click(point.x, point.y);
 }
@@ -162,6 +176,7 @@ async function tourAndBack(label: string) {
   await release();
 
   await heldAt(4, 'entering');
+  await resizingHeld();
   const entering = await look();
   expect(entering).toMatchObject({ count: 1, step: '4', phase: 'entering', inert: false, duration: 200 });
   expect(entering.text).toContain(TOUR_TEXT);
@@ -188,6 +203,7 @@ async function tourAndBack(label: string) {
   expect(tourLeaving.x).toBeCloseTo(25, 0);
   await release();
   await heldAt(3, 'entering');
+  await resizingHeld();
   const back = await look();
   expect(back).toMatchObject({ count: 1, phase: 'entering' });
   expect(back.text).toContain(GET_STARTED_TEXT);
