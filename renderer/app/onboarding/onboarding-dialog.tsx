@@ -78,6 +78,8 @@ export function OnboardingDialog({
   const { phase, shown } = view;
   const [dialog, setDialog] = useState<HTMLDivElement | null>(null);
   const stepRef = useRef<HTMLDivElement>(null);
+  // An animation's end can go unreported (a window in the background, an animation that never
+  // started); the step does not wait for it once nothing of it runs.
   useEffect(() => {
     if (phase === 'shown') return;
     let timer: ReturnType<typeof setTimeout>;
