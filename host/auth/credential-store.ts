@@ -3,7 +3,6 @@
  * the Credential Manager on Windows, the Secret Service on Linux. On Linux the entry is pinned to
  * the Secret Service, so a missing store is an error and never a silent, non-persistent fallback.
  */
-import { AsyncEntry } from '@napi-rs/keyring';
 
 export const CREDENTIAL_SERVICE = 'Zorvane Kavrel';
 export const CREDENTIAL_ACCOUNT = 'cloud-token';
@@ -61,12 +60,15 @@ export function createSystemCredentialStore(
       throw toStoreError(error, env, platform);
     }
   };
-  // The entry is made on each use: the binding reaches for the bus when it is created.
-  const entry = () =>
-    new AsyncEntry(CREDENTIAL_SERVICE, CREDENTIAL_ACCOUNT, { linux: { store: 'secret-service' } });
+  // The entry is made on each use: the binding reaches for the bus when it is created. The
+  // native binding itself is loaded on the first use, not at start-up.
+  const entry = async () => {
+    const { AsyncEntry } = await import('@napi-rs/keyring');
+    return new AsyncEntry(CREDENTIAL_SERVICE, CREDENTIAL_ACCOUNT, { linux: { store: 'secret-service' } });
+  };
   return {
-    get: () => guard(() => entry().getPassword()).then((value) => value ?? null),
-    set: (secret) => guard(() => entry().setPassword(secret)),
-    delete: () => guard(() => entry().deletePassword()),
+    get: () => guard(async () => (await entry()).getPassword()).then((value) => value ?? null),
+    set: (secret) => guard(async () => (await entry()).setPassword(secret)),
+    delete: () => guard(async () => (await entry()).deletePassword()),
   };
 }

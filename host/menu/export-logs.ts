@@ -10,7 +10,6 @@ import { randomBytes } from 'node:crypto';
 import { PassThrough, pipeline as pipeStreams, type Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { createGunzip, createGzip } from 'node:zlib';
-import yazl from 'yazl';
 import type { DialogProvider, ShellWindow } from '../shell/shell';
 import { createRedactingStream } from './redacting-stream';
 
@@ -53,6 +52,8 @@ export async function writeLogArchive(
     path.dirname(target),
     `.${path.basename(target)}.${randomBytes(4).toString('hex')}.part`,
   );
+  // Loaded only for an export: start-up does not pay for it.
+  const { default: yazl } = await import('yazl');
   const zip = new yazl.ZipFile();
   for (const name of files) {
     const source = path.join(logsDir, name);

@@ -7,15 +7,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { pipeline } from 'node:stream/promises';
-import yauzl from 'yauzl';
+import type yauzl from 'yauzl';
 
 /** What a release may replace in the install folder: the built app and its version. */
 export const RELEASE_ENTRIES = ['dist', 'package.json'] as const;
 export const UPDATE_WORK_DIR = '.kavrel-update';
 
-function openZip(file: string): Promise<yauzl.ZipFile> {
+async function openZip(file: string): Promise<yauzl.ZipFile> {
+  // Loaded only for an install: start-up does not pay for it.
+  const { default: unzip } = await import('yauzl');
   return new Promise((resolve, reject) =>
-    yauzl.open(file, { lazyEntries: true, strictFileNames: true }, (error, zip) =>
+    unzip.open(file, { lazyEntries: true, strictFileNames: true }, (error, zip) =>
       error ? reject(error) : resolve(zip),
     ),
   );

@@ -2,8 +2,11 @@
  * The release feed: one manifest per channel, "latest.json" for releases and "beta.json" for
  * pre-releases. The offered release is the highest version of the channels the user allows.
  */
-import semver from 'semver';
+import type Semver from 'semver';
+import { lazyPackage } from '../app/lazy-package';
 import type { ReleaseManifest } from '../../shared/records/update';
+
+const semver = lazyPackage<typeof Semver>('semver');
 
 export type FetchLike = (url: string, init?: { signal?: AbortSignal }) => Promise<Response>;
 
@@ -16,7 +19,7 @@ function feedAddress(feedUrl: string, name: string): string {
 /** Refuses a manifest that would make the download or install do something unchecked. */
 export function parseManifest(body: unknown): ReleaseManifest {
   const m = body as Partial<ReleaseManifest> | null;
-  if (!m || typeof m.version !== 'string' || !semver.valid(m.version)) {
+  if (!m || typeof m.version !== 'string' || !semver().valid(m.version)) {
     throw new Error('The release feed gave no valid version');
   }
   if (!Array.isArray(m.files) || m.files.length === 0) throw new Error('The release feed lists no file');
@@ -55,9 +58,9 @@ export async function latestRelease(
 ): Promise<ReleaseManifest | null> {
   const names = allowPrerelease ? [CHANNEL_FILES.latest, CHANNEL_FILES.beta] : [CHANNEL_FILES.latest];
   const found = (await Promise.all(names.map((n) => readChannel(fetchImpl, feedUrl, n)))).filter(
-    (m): m is ReleaseManifest => m !== null && (allowPrerelease || !semver.prerelease(m.version)),
+    (m): m is ReleaseManifest => m !== null && (allowPrerelease || !semver().prerelease(m.version)),
   );
-  return found.sort((a, b) => semver.rcompare(a.version, b.version))[0] ?? null;
+  return found.sort((a, b) => semver().rcompare(a.version, b.version))[0] ?? null;
 }
 
 /** A file's absolute address. */

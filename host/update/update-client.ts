@@ -4,10 +4,13 @@
  */
 import { EventEmitter } from 'node:events';
 import path from 'node:path';
-import semver from 'semver';
+import type Semver from 'semver';
+import { lazyPackage } from '../app/lazy-package';
 import type { DownloadProgress, ReleaseManifest } from '../../shared/records/update';
 import { fileAddress, latestRelease, type FetchLike } from './release-feed';
 import { downloadVerified } from './verified-download';
+
+const semver = lazyPackage<typeof Semver>('semver');
 
 export interface UpdateInfo {
   version: string;
@@ -64,7 +67,7 @@ export class UpdateClient extends EventEmitter<UpdateClientEvents> {
       this.fail(failure);
       throw failure;
     }
-    const newer = release && semver.gt(release.version, currentVersion);
+    const newer = release && semver().gt(release.version, currentVersion);
     this.offered = newer ? release : null;
     const info = { version: release?.version ?? currentVersion };
     this.emit(newer ? 'update-available' : 'update-not-available', info);

@@ -3,7 +3,6 @@
  * workspaces never leaves two subscriptions alive, and dispose waits for every queued start.
  */
 import { realpath } from 'node:fs/promises';
-import * as parcelWatcher from '@parcel/watcher';
 import { mainLog } from '../logging/logger';
 import { DEFAULT_IGNORE_PATTERNS, watcherIgnores } from './ignore-patterns';
 import type { WatcherEvent } from './file-system-tree';
@@ -26,8 +25,11 @@ export type SubscribeFn = (
   options: { ignore: Array<string | RegExp> },
 ) => Promise<{ unsubscribe(): Promise<void> }>;
 
-const parcelSubscribe: SubscribeFn = (folder, onBatch, options) =>
-  parcelWatcher.subscribe(folder, (error, events) => onBatch(error, events), options);
+// The native watcher is loaded with the first workspace, not at start-up.
+const parcelSubscribe: SubscribeFn = async (folder, onBatch, options) => {
+  const parcelWatcher = await import('@parcel/watcher');
+  return parcelWatcher.subscribe(folder, (error, events) => onBatch(error, events), options);
+};
 
 export const NATIVE_WATCHER_TYPE = 'native-recursive';
 
