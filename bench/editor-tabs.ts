@@ -8,8 +8,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { launchApp, waitFor, type RunningApp } from '../tests/e2e/harness/app';
-import { ensureDisplay, median, percentile } from './startup-helpers';
+import { launchApp, type RunningApp } from '../tests/e2e/harness/app';
+import { pageSteps } from '../tests/e2e/harness/ui';
+import { percentile, reportFigure } from './lib/report';
+import { ensureDisplay } from './startup-helpers';
 
 const TABS = 50;
 const SWITCHES = 30;
@@ -18,22 +20,6 @@ function flowText(n: number): string {
   const lines = [`appId: com.example.tab${n}`, '---'];
   for (let i = 0; i < 200; i++) lines.push(i % 2 ? `    id: "item_${n}_${i}"` : '- tapOn:');
   return `${lines.join('\n')}\n`;
-}
-
-/** Opens the given tabs through the stored tab list and waits for the last one's editor. */
-async function openTabs(app: RunningApp, workspace: string, files: string[]): Promise<void> {
-  await app.evaluate(`(() => {
-    localStorage.setItem('zorvane-workspace-path', ${JSON.stringify(JSON.stringify(workspace))});
-    localStorage.setItem('zorvane-open-tabs', ${JSON.stringify(JSON.stringify({ version: 2, tabs: files.map((file) => ({ path: file, fileType: 'yaml' })) }))});
-    localStorage.setItem('zorvane-active-tab', ${JSON.stringify(JSON.stringify(files.at(-1)))});
-    location.reload();
-    return true;
-  })()`);
-  const editor = `[data-testid="code-editor"][data-path=${JSON.stringify(files.at(-1))}] .view-lines`;
-  await waitFor(() => app.evaluate<boolean>(`!!document.querySelector(${JSON.stringify(editor)})`), {
-    timeoutMs: 60_000,
-    what: 'the last tab’s editor',
-  });
 }
 
 /** Every tab visited once (so each has had an editor), then timed switches between them. */
@@ -61,30 +47,36 @@ async function main() {
   const stopDisplay = await ensureDisplay();
   const scratch = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-bench-tabs-')));
   const workspace = path.join(scratch, 'workspace');
-  fs.mkdirSync(workspace, { recursive: true });
+  fs.mkdirSync(path.join(workspace, 'flows'), { recursive: true });
   const files = Array.from({ length: TABS }, (_, n) => {
-    const file = path.join(workspace, `flow-${String(n).padStart(2, '0')}.yaml`);
+    const file = path.join(workspace, 'flows', `flow-${String(n).padStart(2, '0')}.yaml`);
     fs.writeFileSync(file, flowText(n));
     return file;
   });
   const app = await launchApp({ env: { XDG_DATA_HOME: path.join(scratch, 'xdg') } });
   try {
-    await waitFor(() => app.evaluate<boolean>('!!document.querySelector("[data-testid=title-bar]")'), {
-      timeoutMs: 60_000,
-      what: 'the main layout',
-    });
-    await openTabs(app, workspace, files.slice(0, 2));
+    // The workspace opens as a user opens it (only a folder chosen in its dialog is admitted), and
+    // each tab as a click on its file in the explorer.
+    const steps = pageSteps(app, 'bench-editor-tabs');
+    await steps.openWorkspace(workspace);
+    for (const file of files.slice(0, 2)) await steps.openFlow(file);
     const few = await measure(app, files.slice(0, 2));
-    await openTabs(app, workspace, files);
+    for (const file of files.slice(2)) await steps.openFlow(file);
     const many = await measure(app, files);
-    console.log(`editor tabs: ${TABS} tabs against 2, ${SWITCHES} switches each`);
+    reportFigure('editor-tabs', {
+      name: `page JavaScript heap, ${TABS} tabs open`,
+      unit: 'MB',
+      samples: [many.heapMb],
+      baseline: { name: 'the same page with 2 tabs open', samples: [few.heapMb] },
+    });
+    reportFigure('editor-tabs', {
+      name: `tab switch to its editor painted, ${TABS} tabs open (${SWITCHES} switches)`,
+      unit: 'ms',
+      samples: many.switches,
+      baseline: { name: 'the same with 2 tabs open', samples: few.switches },
+    });
     console.log(
-      `  heap:   2 tabs ${few.heapMb.toFixed(1)} MB   ${TABS} tabs ${many.heapMb.toFixed(1)} MB   ratio ${(many.heapMb / few.heapMb).toFixed(2)}`,
-    );
-    console.log(
-      `  switch: 2 tabs p50 ${median(few.switches).toFixed(1)} ms p95 ${percentile(few.switches, 95).toFixed(1)} ms   ` +
-        `${TABS} tabs p50 ${median(many.switches).toFixed(1)} ms p95 ${percentile(many.switches, 95).toFixed(1)} ms   ` +
-        `ratio p50 ${(median(many.switches) / median(few.switches)).toFixed(2)}`,
+      `  switch p95: ${TABS} tabs ${percentile(many.switches, 95).toFixed(1)} ms, 2 tabs ${percentile(few.switches, 95).toFixed(1)} ms`,
     );
   } finally {
     await app.dispose();

@@ -9,7 +9,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { launchApp, waitFor, type RunningApp } from '../tests/e2e/harness/app';
-import { ensureDisplay, percentile } from './startup-helpers';
+import { editorFor, pageSteps } from '../tests/e2e/harness/ui';
+import { percentile, reportFigure } from './lib/report';
+import { ensureDisplay } from './startup-helpers';
 
 const LINES = 2_000;
 const KEYS = 80;
@@ -56,35 +58,22 @@ async function clickInto(app: RunningApp, selector: string): Promise<void> {
   await app.press('End');
 }
 
-function summary(samples: number[]) {
-  return { p50: percentile(samples, 50), p95: percentile(samples, 95) };
-}
-
 async function main() {
   const stopDisplay = await ensureDisplay();
   const scratch = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-bench-typing-')));
-  const file = path.join(scratch, 'workspace', 'big.yaml');
+  const workspace = path.join(scratch, 'workspace');
+  const file = path.join(workspace, 'flows', 'big.yaml');
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const text = flowText();
   fs.writeFileSync(file, text);
   const app = await launchApp({ env: { XDG_DATA_HOME: path.join(scratch, 'xdg') } });
   try {
-    await waitFor(() => app.evaluate<boolean>('!!document.querySelector("[data-testid=title-bar]")'), {
-      timeoutMs: 60_000,
-      what: 'the main layout',
-    });
-    await app.evaluate(`(() => {
-      localStorage.setItem('zorvane-workspace-path', ${JSON.stringify(JSON.stringify(path.dirname(file)))});
-      localStorage.setItem('zorvane-open-tabs', ${JSON.stringify(JSON.stringify({ version: 2, tabs: [{ path: file, fileType: 'yaml' }] }))});
-      localStorage.setItem('zorvane-active-tab', ${JSON.stringify(JSON.stringify(file))});
-      location.reload();
-      return true;
-    })()`);
-    const appEditor = `[data-testid="code-editor"][data-path=${JSON.stringify(file)}] .view-lines`;
-    await waitFor(() => app.evaluate<boolean>(`!!document.querySelector(${JSON.stringify(appEditor)})`), {
-      timeoutMs: 60_000,
-      what: 'the app editor',
-    });
+    // The workspace and the flow open as a user opens them: the folder chosen in its dialog, the
+    // flow clicked in the explorer.
+    const steps = pageSteps(app, 'bench-editor-typing');
+    await steps.openWorkspace(workspace);
+    await steps.openFlow(file);
+    const appEditor = `${editorFor(file)} .view-lines`;
     await app.evaluate(MEASURE);
     await clickInto(app, appEditor);
     const inApp = await typeKeys(app);
@@ -108,12 +97,18 @@ async function main() {
     await clickInto(app, '#bare-editor .view-lines');
     const bare = await typeKeys(app);
 
-    const a = summary(inApp);
-    const b = summary(bare);
-    console.log(`editor typing, ${LINES}-line flow, ${KEYS} keys (key → painted frame, ms)`);
-    console.log(`  app editor:  p50 ${a.p50.toFixed(1)}  p95 ${a.p95.toFixed(1)}`);
-    console.log(`  bare editor: p50 ${b.p50.toFixed(1)}  p95 ${b.p95.toFixed(1)}`);
-    console.log(`  ratio app/bare: p50 ${(a.p50 / b.p50).toFixed(2)}  p95 ${(a.p95 / b.p95).toFixed(2)}`);
+    reportFigure('editor-typing', {
+      name: `key press to painted frame, ${LINES}-line flow (${KEYS} keys)`,
+      unit: 'ms',
+      samples: inApp,
+      baseline: { name: 'a bare editor of the same core over the same text', samples: bare },
+    });
+    reportFigure('editor-typing', {
+      name: `key press to painted frame p95, ${LINES}-line flow`,
+      unit: 'ms',
+      samples: [percentile(inApp, 95)],
+      baseline: { name: 'the bare editor’s p95', samples: [percentile(bare, 95)] },
+    });
   } finally {
     await app.dispose();
     fs.rmSync(scratch, { recursive: true, force: true });

@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { APP_ORIGIN, launchApp, processesUsing, waitFor, type RunningApp } from '../tests/e2e/harness/app';
+import { pageSteps } from '../tests/e2e/harness/ui';
 import { RawBrowser } from './lib/raw-browser';
 import { reportFigure } from './lib/report';
 import { ensureDisplay, FIRST_PAINT_EPOCH } from './startup-helpers';
@@ -24,23 +25,16 @@ const MAIN_PAINTED_EPOCH = `(() => {
 })()`;
 
 /**
- * A user-data folder of a returning user who opened `workspace` (one flow in it) last time;
- * every run starts from a copy of it.
+ * A user-data folder of a returning user who opened `workspace` (one flow in it, and a folder of
+ * flows) last time; every run starts from a copy of it.
  */
 async function makeProfile(workspace: string): Promise<string> {
-  fs.mkdirSync(workspace, { recursive: true });
+  fs.mkdirSync(path.join(workspace, 'flows'), { recursive: true });
   fs.writeFileSync(path.join(workspace, WORKSPACE_FILE), 'appId: bench\n---\n- launchApp\n');
+  fs.writeFileSync(path.join(workspace, 'flows', 'login.yaml'), 'appId: bench\n---\n- launchApp\n');
   const app = await launchApp();
   try {
-    const trigger = '[data-testid="workspace-menu-trigger"]';
-    await app.scriptDialogs({ kind: 'open', filePaths: [workspace] });
-    await app.waitForPage(`!!document.querySelector('${trigger}')`, { timeoutMs: 60_000 });
-    await app.evaluate(`document.querySelector('${trigger}').focus()`);
-    await app.press('Enter');
-    await app.waitForPage(`!!document.querySelector('[role="menuitem"]')`);
-    await app.evaluate(
-      `[...document.querySelectorAll('[role="menuitem"]')].find((el) => el.textContent === 'Open Workspace').click()`,
-    );
+    await pageSteps(app, 'bench-startup').openWorkspace(workspace);
     await app.waitForPage(`document.body.innerText.includes(${JSON.stringify(WORKSPACE_FILE)})`);
     await app.quit();
     return app.userData;

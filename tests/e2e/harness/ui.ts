@@ -56,8 +56,24 @@ export function pageSteps(app: RunningApp, screenshotPrefix: string, { timeoutMs
   async function openFlow(file: string) {
     const item = `[data-testid="explorer-item"][data-path=${js(file)}]`;
     if (!(await exists(item))) {
-      await clickSelector(`[data-testid="explorer-item"][data-path=${js(path.dirname(file))}]`);
-      await waitForSelector(item, `${path.basename(file)} in the tree`);
+      const folder = `[data-testid="explorer-item"][data-path=${js(path.dirname(file))}]`;
+      // Opened only when closed: an open folder's file may just lie outside the drawn rows.
+      await app.evaluate(
+        `(() => { const f = document.querySelector(${js(folder)}); if (f?.getAttribute('aria-expanded') === 'false') f.click(); return true; })()`,
+      );
+      // The tree draws only the rows in view: scroll it on, from the top again at its end.
+      await until(
+        () =>
+          app.evaluate<boolean>(`(() => {
+            if (document.querySelector(${js(item)})) return true;
+            const tree = document.querySelector('[data-testid="explorer-tree"]');
+            if (!tree) return false;
+            const atEnd = tree.scrollTop + tree.clientHeight >= tree.scrollHeight - 1;
+            tree.scrollTop = atEnd ? 0 : tree.scrollTop + tree.clientHeight / 2;
+            return false;
+          })()`),
+        `${path.basename(file)} in the tree`,
+      );
     }
     await clickSelector(item);
     await waitForSelector(
