@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { DeviceRecord } from '../shared/records/devices';
+import { boundaryOf, MultipartReader } from '../companions/simulator-server/multipart-reader';
 import { setLogSink } from '../host/logging/logger';
 import { openSettingsStore } from '../host/settings/settings-store';
 import { bindFakeShell, fakeWindow, waitFor } from '../host/toolchain/test-support/fake-shell';
@@ -18,23 +19,30 @@ import { registerStreamChannels, startStreamPreflight } from '../host/streaming/
 const ROUNDS = 8;
 const repo = path.resolve(import.meta.dirname, '..');
 
-/** Resolves at the end of the first multipart part's headers and body. */
-function firstFrame(url: string): Promise<void> {
+/**
+ * Resolves once the first multipart part has arrived whole: framed by its length, or, as the
+ * streaming program sends them, by the next part's delimiter that follows it at once.
+ */
+function firstFrame(url: string, timeoutMs = 30_000): Promise<void> {
   return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      req.destroy();
+      reject(new Error(`no frame from ${url} within ${timeoutMs} ms`));
+    }, timeoutMs);
+    const done = (error?: Error) => {
+      clearTimeout(timer);
+      req.destroy();
+      if (error) reject(error);
+      else resolve();
+    };
     const req = http.get(url, (res) => {
-      let seen = Buffer.alloc(0);
-      res.on('data', (chunk: Buffer) => {
-        seen = Buffer.concat([seen, chunk]);
-        const head = seen.indexOf('\r\n\r\n');
-        const length = /content-length:\s*(\d+)/i.exec(seen.subarray(0, Math.max(head, 0)).toString());
-        if (head >= 0 && length && seen.length >= head + 4 + Number(length[1])) {
-          req.destroy();
-          resolve();
-        }
-      });
+      const boundary = boundaryOf(res.headers['content-type']);
+      if (!boundary) return done(new Error(`${url} is not a multipart stream`));
+      const reader = new MultipartReader(boundary, () => done());
+      res.on('data', (chunk: Buffer) => reader.push(chunk));
     });
     req.on('error', (error) =>
-      (error as NodeJS.ErrnoException).code === 'ECONNRESET' ? undefined : reject(error),
+      (error as NodeJS.ErrnoException).code === 'ECONNRESET' ? undefined : done(error),
     );
   });
 }
