@@ -4,7 +4,6 @@
  */
 import path from 'node:path';
 import fs from 'node:fs';
-import dotenv from 'dotenv';
 import { createShell, defaultUserDataDir, resolveAppPaths } from './shell';
 import type { ShellWindow } from './shell/shell';
 import { bindIpcShell } from './ipc/ipc';
@@ -56,7 +55,11 @@ import { APP_ORIGIN } from '../shared/app-origin';
 
 // 1. Environment from the working folder's ".env"; variables already set win.
 const envFile = path.join(process.cwd(), '.env');
-if (fs.existsSync(envFile)) dotenv.config({ path: envFile, override: false, quiet: true });
+// Its package is loaded only when there is such a file.
+if (fs.existsSync(envFile)) {
+  const { default: dotenv } = await import('dotenv');
+  dotenv.config({ path: envFile, override: false, quiet: true });
+}
 
 const config = readHostConfig();
 const appRoot = findAppRoot();

@@ -1,5 +1,9 @@
 /** Entries that neither the scan lists nor the watcher reports. */
-import picomatch from 'picomatch';
+import type Picomatch from 'picomatch';
+import { lazyPackage } from '../app/lazy-package';
+
+// Needed from the first scan on, which comes after the window is shown.
+const picomatch = lazyPackage<typeof Picomatch>('picomatch');
 
 export const DEFAULT_IGNORE_PATTERNS: readonly string[] = [
   '**/node_modules/**',
@@ -65,9 +69,9 @@ function hasNameAt(text: string, start: number, end: number, names: Map<number, 
 export function createIgnoreMatcher(patterns: readonly string[]): IgnoreMatcher {
   if (patterns.length === 0) return () => false;
   // dot: hidden folders such as ".git" must match "**" segments too.
-  const glob = picomatch([...patterns], { dot: true });
+  const glob = picomatch()([...patterns], { dot: true });
   const shapes = ignoreShapes(patterns);
-  const rest = shapes.globs.length > 0 ? picomatch(shapes.globs, { dot: true }) : () => false;
+  const rest = shapes.globs.length > 0 ? picomatch()(shapes.globs, { dot: true }) : () => false;
   const folderNames = byLength(shapes.folderNames);
   const entryNames = byLength(shapes.entryNames);
   const { nameSuffixes } = shapes;
