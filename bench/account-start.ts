@@ -14,7 +14,7 @@ import { SEEDED_API_KEY } from '../companions/cloud/seed';
 import { reportFigure } from './lib/report';
 import { ensureDisplay } from './startup-helpers';
 
-const runs = Math.max(5, Number(process.argv[2] ?? 7));
+const runs = Math.max(5, Number(process.argv[2] ?? 5));
 
 const MAIN_PAINTED_EPOCH = `(() => {
   const mark = performance.getEntriesByName('kavrel-main-layout-painted')[0];

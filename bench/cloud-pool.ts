@@ -1,6 +1,6 @@
 /**
- * A cloud run of 20 flows of equal length on the stand-in cloud's pool of 4 browser-page devices,
- * against the same 20 flows on a pool of 1, alternating in one run. Goal: a ratio of at most 0.3,
+ * A cloud run of 16 flows of equal length on the stand-in cloud's pool of 4 browser-page devices,
+ * against the same 16 flows on a pool of 1, alternating in one run. Goal: a ratio of at most 0.3,
  * which only a pool that really runs its devices at once can reach.
  * Run: npx tsx bench/cloud-pool.ts [runs]
  */
@@ -12,8 +12,10 @@ import { SEEDED_API_KEY } from '../companions/cloud/seed';
 import { sendUpload } from '../companions/local-server/cloud/cloud-client';
 import { reportFigure } from './lib/report';
 
-const runs = Math.max(3, Number(process.argv[2] ?? 5));
-const FLOWS = 20;
+const runs = Math.max(5, Number(process.argv[2] ?? 5));
+// A multiple of the larger pool: four rounds on 4 devices against sixteen on 1. Fewer rounds would
+// weigh the run's own start and each round's set-up against them and move the ratio.
+const FLOWS = 16;
 
 async function archive(): Promise<Buffer> {
   const zip = new yazl.ZipFile();

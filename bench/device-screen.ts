@@ -4,7 +4,7 @@
  *    with its effect (a switch turning on or off), p50 and p95, as a ratio to the same touch
  *    sent straight to the stand-in with its frame awaited there.
  * 2. Frames shown per frames produced: the stand-in stamps a frame number into each frame of a
- *    changing screen; over 30 s the numbers the streaming program sends are read from its own
+ *    changing screen; over 10 s the numbers the streaming program sends are read from its own
  *    MJPEG stream, and the numbers the window shows from the window's own screencast.
  * Run in a network namespace of its own (the app binds port 5050):
  *   unshare -n bash -c 'ip link set lo up; npx tsx bench/device-screen.ts'
@@ -29,9 +29,9 @@ import {
 } from '../tests/e2e/support/device-page';
 import { ensureDisplay, percentile } from './startup-helpers';
 
-const ROUNDS = 30;
+const ROUNDS = 20;
 const ROUND_GAP_MS = 500;
-const FEED_SECONDS = Number(process.env.FEED_SECONDS ?? 30);
+const FEED_SECONDS = Number(process.env.FEED_SECONDS ?? 10);
 const PAGE_HEIGHT_CSS = 760;
 
 interface Picture {

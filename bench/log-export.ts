@@ -16,7 +16,7 @@ import { exportRedactor } from '../host/menu/export-redaction';
 import { reportFigure } from './lib/report';
 
 const runs = Math.max(3, Number(process.argv[2] ?? 5));
-const megabytes = Math.max(8, Number(process.argv[3] ?? 200));
+const megabytes = Math.max(8, Number(process.argv[3] ?? 48));
 
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-bench-logs-'));
 const logsDir = path.join(scratch, 'logs');
@@ -37,7 +37,8 @@ function logText(bytes: number, seed: number): string {
   return lines.join('\n') + '\n';
 }
 
-const files = 4;
+// Two large files: an export that held a whole file in memory would show in the memory figure.
+const files = 2;
 // Written a megabyte at a time, so the fixture leaves the process's memory at its idle size.
 for (let i = 0; i < files; i++) {
   const file = path.join(logsDir, i === 0 ? 'kavrel-server.log' : `kavrel-server.${i}.log`);

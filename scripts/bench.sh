@@ -55,10 +55,10 @@ for file in "${benches[@]}"; do
   echo "== $name"
   started=$SECONDS
   code=0
-  npx tsx "$file" 2>&1 | tee "$log" | grep -v '^@@kavrel-bench ' || code=${PIPESTATUS[0]}
+  node_modules/.bin/tsx "$file" 2>&1 | tee "$log" | grep -v '^@@kavrel-bench ' || code=${PIPESTATUS[0]}
   echo "$name $code $((SECONDS - started))" >>"$status_file"
 done
 
 echo
-npx tsx bench/lib/table.ts "$status_file" "${logs[@]}"
+node_modules/.bin/tsx bench/lib/table.ts "$status_file" "${logs[@]}"
 ! grep -qv ' 0 [0-9]*$' "$status_file"
