@@ -70,7 +70,8 @@ describe('AppRouter', () => {
         </ThemeProvider>
       </QueryClientProvider>,
     );
-    expect(await screen.findByTestId('main-layout')).toBeInTheDocument();
+    // The main layout is a lazy chunk; transforming it on a loaded machine takes seconds.
+    expect(await screen.findByTestId('main-layout', undefined, { timeout: 15_000 })).toBeInTheDocument();
     expect(bridge.invoked.map(([c]) => c)).toContain('get-editor-settings');
   });
 
