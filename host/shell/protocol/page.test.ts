@@ -10,15 +10,24 @@ function pageOn(answer: (command: SentCommand) => unknown, url = 'https://app.ka
 
 describe('ProtocolPage', () => {
   it('evaluates a function with its argument rebuilt in the page, as a user action, and gives back the value', async () => {
-    const { fake, page } = pageOn(() => ({ result: { type: 'number', value: 3 } }));
-    const value = await page.evaluate((arg: { a: number; skip: undefined }) => arg.a + 1, {
-      a: 2,
-      skip: undefined,
-    });
-    expect(value).toBe(3);
+    const { fake, page } = pageOn(() => ({ result: { type: 'object', value: [3, true] } }));
+    const value = await page.evaluate(
+      (arg: { a: number; skip: undefined }) => Promise.resolve([arg.a + 1, 'skip' in arg]),
+      { a: 2, skip: undefined },
+    );
+    expect(value).toEqual([3, true]);
     const params = fake.sent[0]!.params;
     expect(params).toMatchObject({ returnByValue: true, awaitPromise: true, userGesture: true });
-    expect(params.expression).toMatch(/^\(.*arg\.a \+ 1.*\)\(\{\["a"\]: 2, \["skip"\]: undefined\}\)$/s);
+    // The expression stands on its own, as the page runs it: the same value, its promise awaited.
+    const inPage = (0, eval)(String(params.expression)) as Promise<unknown>;
+    await expect(inPage).resolves.toEqual([3, true]);
+  });
+
+  it('runs an expression that ends in a line comment, and sends a DOM-free value of anything', async () => {
+    const { fake, page } = pageOn(() => ({ result: { type: 'number', value: 2 } }));
+    await page.evaluate('({ n: 1 + 1, f: () => 0 }) // the sum');
+    const inPage = (0, eval)(String(fake.sent[0]!.params.expression)) as Promise<unknown>;
+    await expect(inPage).resolves.toEqual({ n: 2 });
   });
 
   it.each([

@@ -5,6 +5,7 @@ import type { Protocol } from 'devtools-protocol';
 import { ProtocolError, type ProtocolSession, type CommandName, type CommandResult } from './connection';
 import type { ProtocolMapping } from 'devtools-protocol/types/protocol-mapping';
 import { toScriptLiteral } from './js-literal';
+import { toPageData } from './page-value';
 import { Keyboard, Mouse } from './input';
 
 export interface PageConsoleMessage {
@@ -24,6 +25,8 @@ export interface PageEvents {
   console: (message: PageConsoleMessage) => void;
   pageerror: (error: Error) => void;
 }
+
+const TO_PAGE_DATA = toPageData.toString();
 
 /** How long an evaluation waits for a document to run in while the page is between two. */
 const CONTEXT_WAIT_MS = 10_000;
@@ -182,7 +185,8 @@ export class ProtocolPage {
    * document, as a user's action would; a promise is awaited and the value comes back as data.
    */
   async evaluate<R, A = undefined>(fn: ((arg: A) => R) | string, arg?: A): Promise<Awaited<R>> {
-    const expression = typeof fn === 'string' ? fn : `(${fn.toString()})(${toScriptLiteral(arg)})`;
+    const value = typeof fn === 'string' ? fn : `(${fn.toString()})(${toScriptLiteral(arg)})`;
+    const expression = `(async () => (${TO_PAGE_DATA})(await (\n${value}\n)))()`;
     const deadline = Date.now() + CONTEXT_WAIT_MS;
     for (;;) {
       try {
