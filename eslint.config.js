@@ -76,8 +76,17 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { paths: NODE, patterns: [PROTOCOL_CLIENT] }] },
   },
   {
+    // The shell drives the browser with its own small client (host/shell/protocol), whose start is cheap.
     files: ['host/**/*.ts'],
-    ignores: ['host/shell/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [PROTOCOL_CLIENT] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { ...PROTOCOL_CLIENT, message: 'The host talks to the browser through host/shell/protocol.' },
+          ],
+        },
+      ],
+    },
   },
 );

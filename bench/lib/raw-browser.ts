@@ -36,7 +36,6 @@ export class RawBrowser {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrel-bench-raw-'));
     const isRoot = process.getuid?.() === 0;
     const args = [...planLaunch(url, isRoot).args, `--user-data-dir=${dir}`, '--remote-debugging-pipe'];
-    if (isRoot) args.push('--no-sandbox');
     const child = spawn(findBrowser(null), args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
     return new RawBrowser(child, dir);
   }

@@ -8,8 +8,6 @@ import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 import type net from 'node:net';
-import { createRequire } from 'node:module';
-import type { BrowserContext, BrowserType, Page, Request, Route } from 'playwright-core';
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import type {
@@ -30,11 +28,16 @@ import { BrowserWindow } from './browser-window';
 import { IpcRegistry } from './ipc-registry';
 import { buildContentSecurityPolicy, type CspOptions } from './content-security-policy';
 import { readPageAsset } from './page-assets';
-import { MEDIA_URL_BASE, planMediaAnswer, readRange, resolveMediaRequest } from './media';
+import { planMediaAnswer, readRange, resolveMediaRequest } from './media';
 import { openExternalUrl } from './open-external';
 import { SingleInstanceLock } from './single-instance';
 import { findBrowser } from './find-browser';
-import { persistentContextOptions, planLaunch } from './launch-options';
+import { planLaunch } from './launch-options';
+import { launchBrowser, type LaunchedBrowser } from './protocol/launch';
+import { ProtocolBrowser } from './protocol/browser';
+import type { ProtocolPage } from './protocol/page';
+import type { InterceptedRequest } from './protocol/intercepted-request';
+import { decideRoute, type RequestOwner } from './request-routing';
 import { installPageBridge, type BindingMessage, type InvokeAnswer } from './page-bridge-script';
 import { PageConnectPolicy, LOCAL_SERVER_ORIGINS } from './page-connect-policy';
 import { decideNewWindow } from './new-window-policy';
@@ -55,35 +58,6 @@ import { layoutMenu, type MenuLayout } from './menu-bar/menu-layout';
 import { runMenuRole } from './menu-bar/menu-roles';
 import type { MenuBarConfig } from './menu-bar/menu-bar-script';
 
-function isTopFrame(request: Request): boolean {
-  try {
-    return request.frame().parentFrame() === null;
-  } catch {
-    // Worker requests have no frame.
-    return false;
-  }
-}
-
-/** The page a request comes from; null for a worker's request or a new window's first navigation. */
-function pageOfRequest(request: Request): Page | null {
-  try {
-    return request.frame().page();
-  } catch {
-    return null;
-  }
-}
-
-/** A navigation issued before its frame exists: the first address of a window the page opens. */
-function isNewWindowNavigation(request: Request): boolean {
-  if (!request.isNavigationRequest()) return false;
-  try {
-    request.frame();
-    return false;
-  } catch {
-    return true;
-  }
-}
-
 export { APP_ORIGIN };
 const BINDING_NAME = '__kavrelHostBinding';
 const MENU_BINDING_NAME = '__kavrelMenuBinding';
@@ -91,6 +65,22 @@ const DISPATCH_NAME = '__kavrelDispatch';
 /** How long a quit waits for the pages' last writes. */
 const PAGE_FINISH_TIMEOUT_MS = 2_000;
 const ABOUT_POPUP_NAME = 'kavrel-window';
+/** How long a quit waits for the browser to end by itself before ending it. */
+const BROWSER_CLOSE_TIMEOUT_MS = 5_000;
+/** How long a window the page opened may take to ask for its address before it is closed. */
+const REFUSED_WINDOW_GRACE_MS = 1_000;
+
+type Page = ProtocolPage;
+type GrantName = 'local-network-access' | 'clipboard-write';
+
+/** The browser's names for a permission, newest first; a browser that knows fewer takes the second list. */
+const PERMISSION_NAMES: Record<
+  GrantName,
+  Array<Array<'localNetworkAccess' | 'localNetwork' | 'loopbackNetwork' | 'clipboardSanitizedWrite'>>
+> = {
+  'local-network-access': [['localNetworkAccess', 'localNetwork', 'loopbackNetwork'], ['localNetworkAccess']],
+  'clipboard-write': [['clipboardSanitizedWrite'], ['clipboardSanitizedWrite']],
+};
 
 export interface BrowserShellOptions {
   appRoot: string;
@@ -115,7 +105,8 @@ export class BrowserShell implements Shell {
   private readonly events = new EventEmitter();
   private readonly ipc = new IpcRegistry();
   private readonly windows = new Map<Page, BrowserWindow>();
-  private context: BrowserContext | null = null;
+  private browser: ProtocolBrowser | null = null;
+  private launched: LaunchedBrowser | null = null;
   private readyPromise: Promise<void> | null = null;
   private ready = false;
   private quitting = false;
@@ -199,47 +190,53 @@ export class BrowserShell implements Shell {
   }
 
   private async launch(): Promise<void> {
-    // Through require: the protocol client's ES-module entry costs more start-up time and memory.
-    const { chromium } = createRequire(import.meta.url)('playwright-core') as {
-      chromium: BrowserType;
-    };
     const executablePath = findBrowser(this.options.browserPath, this.env);
     this.executablePath = executablePath;
     const isRoot = process.getuid?.() === 0;
     const plan = planLaunch(`${APP_ORIGIN}/`, isRoot);
     const browserData = path.join(this.options.userData, 'browser');
     fs.mkdirSync(browserData, { recursive: true });
-    const context = await chromium.launchPersistentContext(browserData, {
-      ...persistentContextOptions(plan, executablePath),
-      acceptDownloads: false,
+    const launched = launchBrowser({
+      executablePath,
+      args: plan.args,
+      userDataDir: browserData,
+      env: this.env,
+      onListenerError: (method, error) => this.options.log('error', `Handling "${method}" failed:`, error),
     });
-    this.context = context;
-    // Routes and the binding exist before our first page loads: the app-mode page is navigated after.
-    await context.route(
-      () => true,
-      (route) => this.route(route),
-    );
+    this.launched = launched;
     // The binding itself is added per window (`BrowserWindow`), so no protocol-client global reaches the page.
-    await context.addInitScript(installPageBridge, {
+    const bridge = {
       origins: this.origins,
       binding: BINDING_NAME,
       global: PAGE_BRIDGE_GLOBAL,
       dispatch: DISPATCH_NAME,
       allowReload: !this.options.packaged,
+    };
+    const browser = new ProtocolBrowser(launched.connection, {
+      startupScript: `(${installPageBridge.toString()})(${JSON.stringify(bridge)})`,
+      onRequest: (request) => void this.route(request),
+      onPage: (page) => this.onNewPage(page),
+      onLog: (message, error) => this.options.log('debug', message, error),
     });
+    this.browser = browser;
+    browser.on('close', () => this.onContextClosed());
+    // Interception and the start-up script are in place in every page before its document loads.
+    await Promise.race([
+      browser.start(),
+      launched.exited.then(() => {
+        throw new Error('The browser ended before it could be used');
+      }),
+    ]);
     // One grant names every permission: a later grant would take back the earlier ones. Copy
     // buttons write the clipboard; reading it stays refused.
-    await context
-      .grantPermissions(['local-network-access', 'clipboard-write'], { origin: APP_ORIGIN })
+    await this.grant(['local-network-access', 'clipboard-write'])
       .catch(async (error: unknown) => {
         this.options.log('warn', 'Could not grant clipboard writing:', error);
-        await context.grantPermissions(['local-network-access'], { origin: APP_ORIGIN });
+        await this.grant(['local-network-access']);
       })
       .catch((error: unknown) => {
         this.options.log('warn', 'Could not grant local network access:', error);
       });
-    context.on('page', (page) => this.onNewPage(page));
-    context.on('close', () => this.onContextClosed());
     const socket = this.env.KAVREL_TEST_CONTROL_SOCKET;
     if (socket) {
       this.control = startTestControl(socket, {
@@ -249,6 +246,14 @@ export class BrowserShell implements Shell {
         quit: () => this.quit(),
       });
     }
+  }
+
+  private async grant(names: GrantName[]): Promise<void> {
+    const browser = this.browser!;
+    const pick = (which: 0 | 1) => names.flatMap((name) => PERMISSION_NAMES[name][which]!);
+    await browser
+      .grantPermissions(pick(0), APP_ORIGIN)
+      .catch(() => browser.grantPermissions(pick(1), APP_ORIGIN));
   }
 
   private useScriptedDialogs(): ScriptedDialogs {
@@ -263,66 +268,70 @@ export class BrowserShell implements Shell {
     return isOwnDocument(url, this.origins);
   }
 
-  private async route(route: Route): Promise<void> {
-    const request = route.request();
-    const url = request.url();
+  private ownerOf(page: Page | null): RequestOwner {
+    if (!page) return 'none';
+    if (this.dialogPages.has(page)) return 'dialog';
+    return this.isRefusedWindow(page) ? 'opened-by-page' : 'window';
+  }
+
+  private async route(request: InterceptedRequest): Promise<void> {
+    const url = request.url;
     try {
-      if (isNewWindowNavigation(request)) {
-        // A window the page opened by itself: its address never loads; the host decides what to do instead.
-        await route.abort('blockedbyclient');
-        this.settleNewWindow(request);
-        return;
+      const decision = decideRoute(
+        {
+          url,
+          owner: this.ownerOf(request.page),
+          topFrameNavigation: request.isTopFrameNavigation,
+          firstNavigation: request.origin.firstNavigation,
+        },
+        { devOrigin: this.devOrigin, mayConnect: (address) => this.connectPolicy.allows(address) },
+      );
+      switch (decision.action) {
+        case 'settle-new-window':
+          await request.abort('blockedbyclient');
+          this.settleNewWindow(request);
+          if (request.page) this.closeRefusedWindow(request.page);
+          return;
+        case 'block':
+          await request.abort('blockedbyclient');
+          return;
+        case 'serve-page-asset': {
+          const asset = await readPageAsset(this.options.pageRoot, url);
+          const headers: Record<string, string> = {
+            'content-type': asset.contentType,
+            'cache-control': 'no-cache',
+            'x-content-type-options': 'nosniff',
+          };
+          if (asset.contentType.startsWith('text/html')) headers['content-security-policy'] = this.csp;
+          await request.fulfill({ status: asset.status, headers, body: asset.body });
+          return;
+        }
+        case 'serve-media':
+          await this.serveMedia(request, url);
+          return;
+        case 'refuse-navigation':
+          this.options.log('warn', `Refused navigation away from the app to ${url}`);
+          // ERR_ABORTED cancels the navigation without an error page; the page stays where it was.
+          await request.abort('aborted');
+          return;
+        case 'refuse-connect':
+          this.options.log(
+            'warn',
+            `Refused a page request to ${decision.origin}: not an address the page was given`,
+          );
+          await request.abort('blockedbyclient');
+          return;
+        case 'pass': {
+          const headers = request.headers;
+          const next = decision.headerHook && this.headerHook ? this.headerHook(url, headers) : headers;
+          if (next !== headers) await request.continue({ headers: next });
+          else await request.continue();
+          return;
+        }
       }
-      const owner = pageOfRequest(request);
-      if (owner && this.dialogPages.has(owner)) {
-        // A dialog window loads its one document and nothing else.
-        await route.abort('blockedbyclient');
-        return;
-      }
-      if (owner && this.isRefusedWindow(owner)) {
-        await route.abort('blockedbyclient');
-        return;
-      }
-      if (this.devOrigin && url.startsWith(this.devOrigin + '/')) {
-        await route.continue();
-        return;
-      }
-      if (isOwnDocument(url, [APP_ORIGIN])) {
-        const asset = await readPageAsset(this.options.pageRoot, url);
-        const headers: Record<string, string> = {
-          'content-type': asset.contentType,
-          'cache-control': 'no-cache',
-          'x-content-type-options': 'nosniff',
-        };
-        if (asset.contentType.startsWith('text/html')) headers['content-security-policy'] = this.csp;
-        await route.fulfill({ status: asset.status, headers, body: asset.body });
-        return;
-      }
-      if (url.startsWith(MEDIA_URL_BASE + '/')) {
-        await this.serveMedia(route, url);
-        return;
-      }
-      if (request.isNavigationRequest() && isTopFrame(request)) {
-        this.options.log('warn', `Refused navigation away from the app to ${url}`);
-        // ERR_ABORTED cancels the navigation without an error page; the page stays where it was.
-        await route.abort('aborted');
-        return;
-      }
-      if (!this.connectPolicy.allows(url)) {
-        this.options.log(
-          'warn',
-          `Refused a page request to ${new URL(url).origin}: not an address the page was given`,
-        );
-        await route.abort('blockedbyclient');
-        return;
-      }
-      const headers = request.headers();
-      const next = this.headerHook ? this.headerHook(url, headers) : headers;
-      if (next !== headers) await route.continue({ headers: next });
-      else await route.continue();
     } catch (error) {
       this.options.log('debug', `Request ${url} not answered:`, error);
-      await route.abort().catch(() => undefined);
+      await request.abort().catch(() => undefined);
     }
   }
 
@@ -334,7 +343,7 @@ export class BrowserShell implements Shell {
     parent: ShellWindow | null,
     size: { width: number; height: number },
   ): Promise<DialogSurface | null> {
-    if (!this.context || !this.executablePath || this.quitting) return null;
+    if (!this.browser || !this.executablePath || this.quitting) return null;
     const token = randomUUID();
     const opened = new Promise<Page | null>((resolve) => {
       const timer = setTimeout(() => {
@@ -415,13 +424,8 @@ export class BrowserShell implements Shell {
     });
     if (!measured) return;
     const height = Math.min(Math.max(measured.needed + measured.frame, 160), 640);
-    const cdp = await page.context().newCDPSession(page);
-    try {
-      const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
-      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { height } });
-    } finally {
-      await cdp.detach().catch(() => undefined);
-    }
+    const { windowId } = await page.send('Browser.getWindowForTarget');
+    await page.send('Browser.setWindowBounds', { windowId, bounds: { height } });
   }
 
   private icon: string | null | undefined;
@@ -446,17 +450,16 @@ export class BrowserShell implements Shell {
     parent: ShellWindow | null,
     size: { width: number; height: number },
   ): Promise<void> {
-    const cdp = await page.context().newCDPSession(page);
-    try {
-      const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+    {
+      const { windowId } = await page.send('Browser.getWindowForTarget');
       const area =
         parent && !parent.isDestroyed() && !parent.isMinimized() && parent.getBounds().width > 0
           ? parent.getBounds()
           : await page
               .evaluate(() => ({ x: 0, y: 0, width: screen.availWidth, height: screen.availHeight }))
               .catch(() => ({ x: 0, y: 0, width: 1920, height: 1080 }));
-      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-      await cdp.send('Browser.setWindowBounds', {
+      await page.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+      await page.send('Browser.setWindowBounds', {
         windowId,
         bounds: {
           left: Math.max(0, Math.round(area.x + (area.width - size.width) / 2)),
@@ -465,8 +468,6 @@ export class BrowserShell implements Shell {
           height: size.height,
         },
       });
-    } finally {
-      await cdp.detach().catch(() => undefined);
     }
   }
 
@@ -474,28 +475,35 @@ export class BrowserShell implements Shell {
   private isRefusedWindow(page: Page): boolean {
     if (this.refusedPages.has(page)) return true;
     if (this.windows.has(page)) return false;
-    if (!this.initialPageTaken && this.context?.pages()[0] === page) return false;
+    if (!this.initialPageTaken && this.browser?.pages()[0] === page) return false;
     this.refusedPages.add(page);
     return true;
   }
 
-  private async serveMedia(route: Route, url: string): Promise<void> {
-    const decision = await resolveMediaRequest(url, this.mediaRoots());
-    if (!decision.ok) {
-      this.options.log('warn', `Refused media request ${url}: ${decision.reason}`);
-      await route.fulfill({ status: decision.status, contentType: 'text/plain', body: decision.reason });
-      return;
-    }
-    const request = route.request().headers();
-    const headers: Record<string, string> = {
-      'content-type': decision.contentType,
-      'accept-ranges': 'bytes',
-      ...(request['origin'] === APP_ORIGIN
+  private async serveMedia(route: InterceptedRequest, url: string): Promise<void> {
+    const request = route.headers;
+    // The page's own fetches are cross-origin: a refusal must reach it as a status, not a network error.
+    const cors: Record<string, string> =
+      request['origin'] === APP_ORIGIN
         ? {
             'access-control-allow-origin': APP_ORIGIN,
             'access-control-expose-headers': 'content-range, accept-ranges',
           }
-        : {}),
+        : {};
+    const decision = await resolveMediaRequest(url, this.mediaRoots());
+    if (!decision.ok) {
+      this.options.log('warn', `Refused media request ${url}: ${decision.reason}`);
+      await route.fulfill({
+        status: decision.status,
+        headers: { 'content-type': 'text/plain', ...cors },
+        body: decision.reason,
+      });
+      return;
+    }
+    const headers: Record<string, string> = {
+      'content-type': decision.contentType,
+      'accept-ranges': 'bytes',
+      ...cors,
     };
     const size = (await fs.promises.stat(decision.filePath)).size;
     const plan = planMediaAnswer(request['range'], size);
@@ -617,9 +625,9 @@ export class BrowserShell implements Shell {
    * The address a window that the page opened by itself asked for: web links go to the system
    * browser, a recording link of the local test server is downloaded, the rest is refused.
    */
-  private settleNewWindow(request: Request): void {
+  private settleNewWindow(request: InterceptedRequest): void {
     const decision = decideNewWindow(
-      { url: request.url(), referrer: request.headers()['referer'] },
+      { url: request.url, referrer: request.headers['referer'] },
       LOCAL_SERVER_ORIGINS,
     );
     void (async () => {
@@ -632,11 +640,11 @@ export class BrowserShell implements Shell {
       } else {
         this.options.log(
           'warn',
-          `Refused a window opened by the page for ${request.url()}: ${decision.reason}`,
+          `Refused a window opened by the page for ${request.url}: ${decision.reason}`,
         );
       }
     })().catch((error) =>
-      this.options.log('warn', `A window opened by the page for ${request.url()} failed:`, error),
+      this.options.log('warn', `A window opened by the page for ${request.url} failed:`, error),
     );
   }
 
@@ -650,7 +658,7 @@ export class BrowserShell implements Shell {
     }
     if (!waited && this.pendingDialogs.size > 0 && page.url() === 'about:blank') {
       // A window opened from the command line may show before its address commits.
-      page.waitForEvent('framenavigated', { timeout: 5_000 }).then(
+      page.nextEvent('framenavigated', 5_000).promise.then(
         () => this.onNewPage(page),
         () => this.onNewPage(page),
       );
@@ -662,10 +670,20 @@ export class BrowserShell implements Shell {
       take(page);
       return;
     }
-    if (!this.initialPageTaken && this.context?.pages()[0] === page) return;
-    // A window the page opened by itself: closed at once; its address was handled when it was asked for.
+    if (!this.initialPageTaken && this.browser?.pages()[0] === page) return;
+    // A window the page opened by itself: it is held before it loads anything, so its first address
+    // is asked for only once it runs; it is closed when that request has been settled, or soon
+    // when it asks for none (an empty window).
     this.refusedPages.add(page);
-    page.once('close', () => this.refusedPages.delete(page));
+    const timer = setTimeout(() => this.closeRefusedWindow(page), REFUSED_WINDOW_GRACE_MS);
+    page.once('close', () => {
+      clearTimeout(timer);
+      this.refusedPages.delete(page);
+    });
+  }
+
+  private closeRefusedWindow(page: Page): void {
+    if (page.isClosed()) return;
     this.options.log('debug', `Closed a window opened by the page: ${page.url()}`);
     page.close().catch(() => undefined);
   }
@@ -706,11 +724,11 @@ export class BrowserShell implements Shell {
 
   async createWindow(options: WindowOptions): Promise<ShellWindow> {
     await this.whenReady();
-    const context = this.context!;
+    const browser = this.browser!;
     let page: Page;
     if (!this.initialPageTaken) {
       this.initialPageTaken = true;
-      page = context.pages()[0] ?? (await context.newPage());
+      page = browser.pages()[0] ?? (await browser.newPage());
     } else {
       const opener = this.firstWindow()?.page;
       if (!opener) throw new Error('No window to open a new one from');
@@ -817,7 +835,7 @@ export class BrowserShell implements Shell {
   /** The browser reads the system's appearance; any page of ours can say what it is. */
   async systemPrefersDark(): Promise<boolean> {
     await this.whenReady();
-    const page = this.firstWindow()?.page ?? this.context?.pages()[0];
+    const page = this.firstWindow()?.page ?? this.browser?.pages()[0];
     if (!page) return false;
     // A page still on its way to its first document must not hold up a window: light then.
     const asked = page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches).catch(() => false);
@@ -826,7 +844,7 @@ export class BrowserShell implements Shell {
   }
 
   getBrowserVersion(): string {
-    return this.context?.browser()?.version() ?? '';
+    return this.browser?.version() ?? '';
   }
 
   setMediaRoots(provider: MediaRootsProvider): void {
@@ -887,7 +905,15 @@ export class BrowserShell implements Shell {
     this.control?.close();
     const closing = (async () => {
       try {
-        await this.context?.close();
+        await this.browser?.close();
+        if (this.launched) {
+          const ended = await Promise.race([
+            this.launched.exited.then(() => true),
+            new Promise<boolean>((resolve) => setTimeout(() => resolve(false), BROWSER_CLOSE_TIMEOUT_MS)),
+          ]);
+          if (!ended) this.options.log('warn', 'The browser did not end by itself; ending it');
+          this.launched.kill();
+        }
       } catch (error) {
         this.options.log('warn', 'Browser did not close cleanly:', error);
       }
@@ -910,7 +936,7 @@ export class BrowserShell implements Shell {
   exit(code: number): void {
     this.quitting = true;
     this.lock?.release();
-    // The protocol client ends the browser it launched when this process exits.
+    // The browser launched by this process is ended when it exits (`launchBrowser`).
     process.exit(code);
   }
 }

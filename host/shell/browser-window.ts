@@ -1,6 +1,7 @@
 /** One app window: a page of the browser context, with its native window driven over the protocol. */
 import { EventEmitter } from 'node:events';
-import type { CDPSession, Page } from 'playwright-core';
+import type { ProtocolSession } from './protocol/connection';
+import type { ProtocolPage } from './protocol/page';
 import type { ShellWindow, TitleBarOverlay, Unsubscribe, WindowEvents, WindowOptions } from './shell';
 import { grownToMinimum } from './minimum-size';
 import type { HostDelivery } from './page-bridge-script';
@@ -43,7 +44,7 @@ let nextId = 1;
 export class BrowserWindow implements ShellWindow, RoleWindow {
   readonly id = nextId++;
   private readonly events = new EventEmitter();
-  private cdp: CDPSession | null = null;
+  private cdp: ProtocolSession | null = null;
   /** The last delivery that later ones wait behind; null when they go at once. */
   private deliveriesBehind: Promise<void> | null = null;
   private windowId: number | null = null;
@@ -66,7 +67,7 @@ export class BrowserWindow implements ShellWindow, RoleWindow {
   overlay: TitleBarOverlay | null = null;
 
   constructor(
-    readonly page: Page,
+    readonly page: ProtocolPage,
     private readonly host: BrowserWindowHost,
     readonly options: WindowOptions,
   ) {
@@ -84,13 +85,13 @@ export class BrowserWindow implements ShellWindow, RoleWindow {
       this.emit('did-finish-load');
     });
     page.on('console', (message) => {
-      const type = message.type();
+      const type = message.type;
       const level =
         type === 'debug' || type === 'trace' ? 0 : type === 'warning' ? 2 : type === 'error' ? 3 : 1;
-      const location = message.location();
+      const location = message.location;
       this.emit('console-message', {
         level,
-        message: message.text(),
+        message: message.text,
         sourceId: location.url || undefined,
         line: location.url ? location.lineNumber + 1 : undefined,
       });
@@ -119,9 +120,10 @@ export class BrowserWindow implements ShellWindow, RoleWindow {
 
   /** Binds the native window; the size and place of the options are applied here. */
   async attach(screen: { width: number; height: number }): Promise<void> {
-    this.cdp = await this.page.context().newCDPSession(this.page);
+    // A session of the window's own: its bindings and script worlds end with it.
+    this.cdp = await this.page.newSession();
     await this.bindPage(this.cdp);
-    const { windowId } = (await this.cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+    const { windowId } = await this.cdp.send('Browser.getWindowForTarget');
     this.windowId = windowId;
     const { width, height } = this.options;
     const left =
@@ -242,9 +244,7 @@ export class BrowserWindow implements ShellWindow, RoleWindow {
 
   private async keepMinimumSize(): Promise<void> {
     if (!this.cdp || this.windowId === null || this.destroyed) return;
-    const { bounds } = (await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId })) as {
-      bounds: Bounds;
-    };
+    const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId });
     if ((bounds.windowState ?? 'normal') !== 'normal') return;
     const page = await this.page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
     const grown = grownToMinimum({ width: bounds.width ?? 0, height: bounds.height ?? 0 }, page, {
@@ -264,7 +264,7 @@ export class BrowserWindow implements ShellWindow, RoleWindow {
    * The page's way to the host: a protocol binding of our own session (no global of the protocol
    * client is left in the page), with the calling context kept so the sender can be checked.
    */
-  private async bindPage(cdp: CDPSession): Promise<void> {
+  private async bindPage(cdp: ProtocolSession): Promise<void> {
     cdp.on('Runtime.executionContextCreated', ({ context }) => {
       const aux = (context.auxData ?? {}) as { frameId?: string; isDefault?: boolean };
       if (context.name === MENU_WORLD && aux.frameId && aux.frameId === this.mainFrameId)
@@ -316,9 +316,7 @@ export class BrowserWindow implements ShellWindow, RoleWindow {
     if (!this.cdp || this.windowId === null || this.destroyed) return;
     let bounds: Bounds;
     try {
-      ({ bounds } = (await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId })) as {
-        bounds: Bounds;
-      });
+      ({ bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId }));
     } catch {
       return;
     }
@@ -434,12 +432,12 @@ export class BrowserWindow implements ShellWindow, RoleWindow {
 
   close(): void {
     if (this.destroyed) return;
-    this.page.close({ runBeforeUnload: false }).catch(() => this.markGone());
+    this.page.close().catch(() => this.markGone());
   }
 
   async loadURL(url: string): Promise<void> {
     if (!this.host.isOwnUrl(url)) throw new Error(`Refused to load ${url}: not the app's own page`);
-    await this.page.goto(url, { waitUntil: 'load' });
+    await this.page.goto(url);
   }
 
   reload(): void {

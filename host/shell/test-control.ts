@@ -6,14 +6,14 @@
  */
 import fs from 'node:fs';
 import net from 'node:net';
-import type { Page } from 'playwright-core';
+import type { ProtocolPage } from './protocol/page';
 import type { BrowserWindow } from './browser-window';
 import { type ScriptedDialogs, type ScriptedAnswer } from './dialogs/scripted-dialogs';
 
 export interface TestControlTarget {
   windows(): BrowserWindow[];
   /** The shell's own dialog windows, oldest first. */
-  dialogPages(): Page[];
+  dialogPages(): ProtocolPage[];
   scripted(): ScriptedDialogs;
   quit(): void;
 }
@@ -99,7 +99,7 @@ async function startScreencast(
   size: { maxWidth?: number; maxHeight?: number },
 ): Promise<Screencast> {
   fs.mkdirSync(dir, { recursive: true });
-  const session = await w.page.context().newCDPSession(w.page);
+  const session = await w.page.newSession();
   let count = 0;
   const writes: Promise<void>[] = [];
   session.on('Page.screencastFrame', (event) => {
@@ -225,22 +225,16 @@ async function answer(request: Request, target: TestControlTarget): Promise<unkn
     case 'crash-page': {
       // Ends the page's renderer process, as a real crash would.
       const w = windowOf(target, request.windowId);
-      const session = await w.page.context().newCDPSession(w.page);
-      // The session dies with the page, so its answer never comes.
-      void session.send('Page.crash').catch(() => undefined);
+      // The page's renderer dies with it, so the answer never comes.
+      void w.page.send('Page.crash').catch(() => undefined);
       return null;
     }
     case 'heap': {
       // Collects garbage first, so the figure is what the page still holds.
       const w = windowOf(target, request.windowId);
-      const session = await w.page.context().newCDPSession(w.page);
-      try {
-        await session.send('HeapProfiler.collectGarbage');
-        const { usedSize } = await session.send('Runtime.getHeapUsage');
-        return usedSize;
-      } finally {
-        await session.detach().catch(() => undefined);
-      }
+      await w.page.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await w.page.send('Runtime.getHeapUsage');
+      return usedSize;
     }
     case 'move':
       // Hover effects need the pointer to travel, as a hand moves it.
