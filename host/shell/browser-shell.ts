@@ -67,6 +67,8 @@ const PAGE_FINISH_TIMEOUT_MS = 2_000;
 const ABOUT_POPUP_NAME = 'kavrel-window';
 /** How long a quit waits for the browser to end by itself before ending it. */
 const BROWSER_CLOSE_TIMEOUT_MS = 5_000;
+/** How long the start waits for the browser's own first window. */
+const FIRST_PAGE_TIMEOUT_MS = 10_000;
 /** How long a window the page opened may take to ask for its address before it is closed. */
 const REFUSED_WINDOW_GRACE_MS = 1_000;
 
@@ -227,6 +229,9 @@ export class BrowserShell implements Shell {
         throw new Error('The browser ended before it could be used');
       }),
     ]);
+    // The app-mode window becomes the main window; without it a window would open as a tab.
+    if (!(await browser.firstPage(FIRST_PAGE_TIMEOUT_MS)))
+      this.options.log('warn', 'The browser showed no window of its own at start');
     // One grant names every permission: a later grant would take back the earlier ones. Copy
     // buttons write the clipboard; reading it stays refused.
     await this.grant(['local-network-access', 'clipboard-write'])

@@ -201,6 +201,24 @@ describe('ProtocolBrowser', () => {
     ]);
   });
 
+  it('gives its first page once the browser shows one, and null when none shows in time or it ends', async () => {
+    const { fake, browser } = await started();
+    const waiting = browser.firstPage(5_000);
+    fake.event('Target.attachedToTarget', {
+      sessionId: 'P1',
+      targetInfo: pageInfo('T1'),
+      waitingForDebugger: true,
+    });
+    const first = await waiting;
+    expect(first?.targetId).toBe('T1');
+    expect(await browser.firstPage(0)).toBe(first);
+    const { fake: empty, browser: none } = await started();
+    expect(await none.firstPage(10)).toBeNull();
+    const ending = none.firstPage(5_000);
+    empty.end();
+    expect(await ending).toBeNull();
+  });
+
   it('closes every page when the browser ends', async () => {
     const { fake, browser, pages } = await started();
     fake.event('Target.attachedToTarget', {

@@ -30,6 +30,8 @@ export class ProtocolBrowser {
   private readonly events = new EventEmitter();
   private readonly byTarget = new Map<string, ProtocolPage>();
   private readonly openPages: ProtocolPage[] = [];
+  /** Waiting for the browser's first page. */
+  private readonly firstPageWaiters = new Set<(page: ProtocolPage | null) => void>();
   private product = '';
   private closed = false;
 
@@ -41,6 +43,7 @@ export class ProtocolBrowser {
     connection.onClose(() => {
       this.closed = true;
       for (const page of [...this.openPages]) page.markClosed();
+      for (const waiter of [...this.firstPageWaiters]) waiter(null);
       this.events.emit('close');
     });
   }
@@ -67,6 +70,24 @@ export class ProtocolBrowser {
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
     return this.byTarget.get(targetId)!;
+  }
+
+  /**
+   * The first open page, once the browser has one: its start window may show a moment after the
+   * protocol answers. Null when none shows in time or the browser ends.
+   */
+  firstPage(timeoutMs: number): Promise<ProtocolPage | null> {
+    const open = this.pages()[0];
+    if (open || this.closed) return Promise.resolve(open ?? null);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => done(null), timeoutMs);
+      const done = (page: ProtocolPage | null) => {
+        clearTimeout(timer);
+        this.firstPageWaiters.delete(done);
+        resolve(page);
+      };
+      this.firstPageWaiters.add(done);
+    });
   }
 
   on<K extends keyof BrowserEvents>(event: K, listener: BrowserEvents[K]): () => void {
@@ -135,6 +156,7 @@ export class ProtocolBrowser {
     session.on('Fetch.requestPaused', (event) => this.paused(session, event, page, true));
     this.watch(session, page);
     this.setup.onPage(page);
+    for (const waiter of [...this.firstPageWaiters]) waiter(page);
     // Sent in one go: the browser carries out a session's commands in order, so all are in place
     // before the last one lets the page run.
     await Promise.all([
