@@ -87,6 +87,12 @@ export function startTestControl(socketPath: string, target: TestControlTarget):
   return server;
 }
 
+/** Settles after the page's next two frames, or soon when it draws none (a minimised window). */
+const NEXT_FRAME = `new Promise((done) => {
+  requestAnimationFrame(() => requestAnimationFrame(() => done(true)));
+  setTimeout(() => done(false), 100);
+})`;
+
 /** A window's own screencast, written frame by frame into a folder. */
 interface Screencast {
   stop(): Promise<number>;
@@ -181,11 +187,13 @@ async function answer(request: Request, target: TestControlTarget): Promise<unkn
       const modifiers = (request.modifiers ?? []).filter((key) =>
         ['Shift', 'Control', 'Meta', 'Alt'].includes(key),
       );
+      const button = request.button === 'right' ? 'right' : 'left';
       for (const key of modifiers) await page.keyboard.down(key);
-      await page.mouse.click(request.x ?? 0, request.y ?? 0, {
-        button: request.button === 'right' ? 'right' : 'left',
-      });
+      await page.mouse.click(request.x ?? 0, request.y ?? 0, { button });
       for (const key of modifiers.reverse()) await page.keyboard.up(key);
+      // Answered once the page has drawn what the click did, as a person sees it before the next
+      // step: a layer it opened is then in place to take the next click.
+      await page.evaluate(NEXT_FRAME).catch(() => undefined);
       return null;
     }
     case 'mouse': {
