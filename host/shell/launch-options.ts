@@ -26,6 +26,7 @@ const DISABLED_FEATURES = [
   'PreconnectToSearch',
   'msForceBrowserSignIn',
   'msEdgeUpdateLaunchServicesPreferredVersion',
+  'Translate',
 ];
 
 /**
@@ -68,31 +69,24 @@ const BASE_SWITCHES = [
   '--disable-infobars',
   '--disable-sync',
   '--do-not-de-elevate',
+  '--disable-gpu',
+  '--disable-quic',
+  // A hard exit leaves the profile marked as crashed; no "restore pages" bubble over the app.
+  '--hide-crash-restore-bubble',
+  '--noerrdialogs',
 ];
 
 /**
- * The command line (without the profile folder and the pipe). The popup blocker stays on and
- * passwords stay in the system's store: neither switch that turns those off is ever given.
+ * The command line (without the profile folder and the pipe), each switch once: the browser keeps
+ * only the last of a repeated one, so a second feature list would undo the first. The popup
+ * blocker stays on and passwords stay in the system's store: neither switch that turns those off
+ * is ever given.
  */
 export function planLaunch(startUrl: string, isRoot: boolean, width = 1200, height = 800): LaunchPlan {
   const args = [...BASE_SWITCHES];
   // As root the browser cannot use its sandbox; the test-type flag hides the warning bar about it.
   if (isRoot) args.push('--no-sandbox');
-  args.push(
-    `--app=${startUrl}`,
-    `--window-size=${width},${height}`,
-    '--disable-gpu',
-    '--no-first-run',
-    '--no-default-browser-check',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-    '--disable-features=Translate,MediaRouter',
-    // A hard exit leaves the profile marked as crashed; no "restore pages" bubble over the app.
-    '--hide-crash-restore-bubble',
-    '--noerrdialogs',
-  );
+  args.push(`--app=${startUrl}`, `--window-size=${width},${height}`);
   if (isRoot) args.push('--test-type');
   return { args };
 }
