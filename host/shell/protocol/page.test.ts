@@ -87,7 +87,7 @@ describe('ProtocolPage', () => {
     expect(done).toBe(false);
     fake.event(
       'Page.frameNavigated',
-      { frame: { id: 'T1', url: 'https://app.kavrel.local/index.html', urlFragment: '#/x' } },
+      { frame: { id: 'T1', loaderId: 'L1', url: 'https://app.kavrel.local/index.html', urlFragment: '#/x' } },
       'P1',
     );
     fake.event('Page.loadEventFired', { timestamp: 1 }, 'P1');
@@ -96,6 +96,40 @@ describe('ProtocolPage', () => {
     await expect(page.goto('https://bad/')).rejects.toThrow('net::ERR_ABORTED');
     // A move within the document has nothing to load.
     await page.goto('#/y');
+  });
+
+  it("fails a load once the browser's error page is in, and one that another load replaces", async () => {
+    const { fake, page } = pageOn((command) => {
+      if (command.method !== 'Page.navigate') return undefined;
+      if (command.params.url === 'http://127.0.0.1:9/')
+        return { frameId: 'T1', loaderId: 'E1', errorText: 'net::ERR_UNSAFE_PORT' };
+      return { frameId: 'T1', loaderId: 'L2' };
+    });
+    let failed = false;
+    const failing = page.goto('http://127.0.0.1:9/').catch((error: Error) => {
+      failed = true;
+      return error;
+    });
+    await fake.settle();
+    // Told only once the page shows the error page: whoever looks next sees its address.
+    expect(failed).toBe(false);
+    fake.event(
+      'Page.frameNavigated',
+      { frame: { id: 'T1', loaderId: 'E1', url: 'chrome-error://chromewebdata/' } },
+      'P1',
+    );
+    expect(String(await failing)).toContain('net::ERR_UNSAFE_PORT');
+    expect(page.url()).toBe('chrome-error://chromewebdata/');
+
+    const replaced = page.goto('https://app.kavrel.local/index.html').catch((error: Error) => error);
+    await fake.settle();
+    // The load event of the document still shown is not this load's.
+    fake.event('Page.loadEventFired', { timestamp: 2 }, 'P1');
+    fake.event('Page.frameNavigated', { frame: { id: 'T1', loaderId: 'X9', url: 'https://other/' } }, 'P1');
+    expect(String(await replaced)).toContain('replaced by https://other/');
+
+    const slow = page.goto('https://app.kavrel.local/index.html', 30).catch((error: Error) => error);
+    expect(String(await slow)).toContain('within 30 ms');
   });
 
   it('follows the top frame only: new documents, moves within one, and not its inner frames', async () => {

@@ -30,6 +30,10 @@ const TO_PAGE_DATA = toPageData.toString();
 
 /** How long an evaluation waits for a document to run in while the page is between two. */
 const CONTEXT_WAIT_MS = 10_000;
+/** How long a load may take before it counts as failed. */
+const LOAD_TIMEOUT_MS = 30_000;
+/** How long a failed load's error page may take to come in. */
+const ERROR_PAGE_WAIT_MS = 2_000;
 
 function remoteValue(result: Protocol.Runtime.RemoteObject): unknown {
   if (result.unserializableValue !== undefined) {
@@ -69,6 +73,8 @@ export class ProtocolPage {
   private address: string;
   private closed = false;
   private loaded = { domcontentloaded: false, load: false };
+  /** The load that brought the top frame's current document. */
+  private committedLoader: string | undefined;
   readonly keyboard: Keyboard;
   readonly mouse: Mouse;
   /** True once the top frame asked for its first document through the network. */
@@ -88,6 +94,7 @@ export class ProtocolPage {
     session.on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId) return;
       this.address = frame.url + (frame.urlFragment ?? '');
+      this.committedLoader = frame.loaderId;
       this.loaded = { domcontentloaded: false, load: false };
       this.emit('framenavigated');
     });
@@ -210,18 +217,55 @@ export class ProtocolPage {
     }
   }
 
-  /** Loads an address and waits for its load event. */
-  async goto(url: string): Promise<void> {
-    const loaded = this.nextEvent('load');
-    try {
-      const result = await this.session.send('Page.navigate', { url });
-      if (result.errorText) throw new Error(`Loading ${url} failed: ${result.errorText}`);
-      // A move within the document loads nothing.
-      if (!result.loaderId) return;
-      await loaded.promise;
-    } finally {
-      loaded.cancel();
+  /**
+   * Loads an address and waits for that document's load event. Fails on the browser's load error
+   * (once its error page is in, so the page's address tells what it shows), when another load
+   * replaces this one, or when it takes too long.
+   */
+  async goto(url: string, timeoutMs = LOAD_TIMEOUT_MS): Promise<void> {
+    const result = await this.session.send('Page.navigate', { url });
+    if (result.errorText) {
+      // A cancelled load leaves the page as it was; any other failure brings the error page.
+      if (result.loaderId && result.errorText !== 'net::ERR_ABORTED')
+        await this.loaderReaches(result.loaderId, 'commit', ERROR_PAGE_WAIT_MS).catch(() => undefined);
+      throw new Error(`Loading ${url} failed: ${result.errorText}`);
     }
+    // A move within the document loads nothing.
+    if (!result.loaderId) return;
+    await this.loaderReaches(result.loaderId, 'load', timeoutMs);
+  }
+
+  /**
+   * Settles once the load `loaderId` has put its document in the top frame (and, for "load", that
+   * document has fired its load event); rejects once another load's document is put there instead.
+   */
+  private loaderReaches(loaderId: string, stage: 'commit' | 'load', timeoutMs: number): Promise<void> {
+    const reached = () => this.committedLoader === loaderId && (stage === 'commit' || this.loaded.load);
+    if (reached()) return Promise.resolve();
+    if (this.closed) return Promise.reject(new Error('The page was closed'));
+    return new Promise((resolve, reject) => {
+      const offs = [
+        this.session.on('Page.frameNavigated', ({ frame }) => {
+          if (frame.parentId) return;
+          if (frame.loaderId !== loaderId) finish(new Error(`Loading was replaced by ${frame.url}`));
+          else if (reached()) finish();
+        }),
+        this.session.on('Page.loadEventFired', () => {
+          if (reached()) finish();
+        }),
+        this.once('close', () => finish(new Error('The page was closed'))),
+      ];
+      const timer = setTimeout(
+        () => finish(new Error(`The page did not reach "${stage}" within ${timeoutMs} ms`)),
+        timeoutMs,
+      );
+      function finish(error?: Error) {
+        clearTimeout(timer);
+        for (const off of offs) off();
+        if (error) reject(error);
+        else resolve();
+      }
+    });
   }
 
   async reload(): Promise<void> {
