@@ -664,8 +664,8 @@ export class BrowserShell implements Shell {
     if (!waited && this.pendingDialogs.size > 0 && page.url() === 'about:blank') {
       // A window opened from the command line may show before its address commits.
       page.nextEvent('framenavigated', 5_000).promise.then(
-        () => this.onNewPage(page),
-        () => this.onNewPage(page),
+        () => this.onNewPage(page, true),
+        () => this.onNewPage(page, true),
       );
       return;
     }
