@@ -455,25 +455,23 @@ export class BrowserShell implements Shell {
     parent: ShellWindow | null,
     size: { width: number; height: number },
   ): Promise<void> {
-    {
-      const { windowId } = await page.send('Browser.getWindowForTarget');
-      const area =
-        parent && !parent.isDestroyed() && !parent.isMinimized() && parent.getBounds().width > 0
-          ? parent.getBounds()
-          : await page
-              .evaluate(() => ({ x: 0, y: 0, width: screen.availWidth, height: screen.availHeight }))
-              .catch(() => ({ x: 0, y: 0, width: 1920, height: 1080 }));
-      await page.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-      await page.send('Browser.setWindowBounds', {
-        windowId,
-        bounds: {
-          left: Math.max(0, Math.round(area.x + (area.width - size.width) / 2)),
-          top: Math.max(0, Math.round(area.y + (area.height - size.height) / 3)),
-          width: size.width,
-          height: size.height,
-        },
-      });
-    }
+    const { windowId } = await page.send('Browser.getWindowForTarget');
+    const area =
+      parent && !parent.isDestroyed() && !parent.isMinimized() && parent.getBounds().width > 0
+        ? parent.getBounds()
+        : await page
+            .evaluate(() => ({ x: 0, y: 0, width: screen.availWidth, height: screen.availHeight }))
+            .catch(() => ({ x: 0, y: 0, width: 1920, height: 1080 }));
+    await page.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    await page.send('Browser.setWindowBounds', {
+      windowId,
+      bounds: {
+        left: Math.max(0, Math.round(area.x + (area.width - size.width) / 2)),
+        top: Math.max(0, Math.round(area.y + (area.height - size.height) / 3)),
+        width: size.width,
+        height: size.height,
+      },
+    });
   }
 
   /** A page that is none of our windows: one the page opened by itself (noticed here or on "page"). */
