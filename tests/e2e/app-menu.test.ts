@@ -9,6 +9,7 @@ import path from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, waitFor, type RunningApp } from './harness/app';
+import { waitForWindows } from './harness/x-windows';
 import { caretToEnd, editorFor, openFlow, openWorkspace } from './support/workspace-page';
 import { chooseMenuEntry, menuPoint, menuState as menuStateOf, unzip } from './support/app-menu';
 
@@ -105,20 +106,11 @@ describe('the application menu', () => {
     // A real click on the zoomed window lands where the user sees the page under the pointer.
     const marker = `kavrel-e2e-menu-${process.pid}-${Date.now()}`;
     await app.evaluate(`(document.title = ${js(marker)}, true)`);
-    const windowId = await waitFor(
-      () => {
-        try {
-          return execFileSync('xdotool', ['search', '--name', `^${marker}$`], { encoding: 'utf8' }).trim();
-        } catch {
-          return '';
-        }
-      },
-      { what: 'the window in the window system' },
-    );
+    const [windowId] = await waitForWindows(`^${marker}$`, { what: 'the window in the window system' });
     await app.evaluate(
       `(window.__menuClicks = [], addEventListener('mousedown', (e) => __menuClicks.push([e.clientX, e.clientY]), true), true)`,
     );
-    execFileSync('xdotool', ['mousemove', '--window', windowId.split('\n')[0]!, '500', '400', 'click', '1']);
+    execFileSync('xdotool', ['mousemove', '--window', windowId, '500', '400', 'click', '1']);
     const [clickAt] = await waitFor(
       () => app.evaluate<number[][]>('__menuClicks.length ? __menuClicks : null'),
       {

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RESULTS_DIR, launchApp, waitFor, type RunningApp } from './harness/app';
 import { Cleanups } from './harness/cleanups';
+import { waitForWindows } from './harness/x-windows';
 
 let app: RunningApp | null = null;
 const cleanups = new Cleanups();
@@ -43,12 +44,9 @@ async function dialogShowing(running: RunningApp, expected: string): Promise<str
 }
 
 /** The icon the window manager got for the newest window of that title, as text. */
-function windowIcon(title: string): string {
-  const id = execFileSync('xdotool', ['search', '--sync', '--name', `^${title}$`], { encoding: 'utf8' })
-    .split('\n')
-    .filter(Boolean)
-    .at(-1)!;
-  return execFileSync('xprop', ['-id', id, '_NET_WM_ICON'], { encoding: 'utf8' });
+async function windowIcon(title: string): Promise<string> {
+  const ids = await waitForWindows(`^${title}$`, { what: `a window named "${title}"` });
+  return execFileSync('xprop', ['-id', ids.at(-1)!, '_NET_WM_ICON'], { encoding: 'utf8' });
 }
 
 function screen(name: string): void {
@@ -74,8 +72,9 @@ describe('message boxes in a window of their own', () => {
     expect(text).toContain('It goes to the trash.');
     expect(await app.dialogEvaluate('document.title')).toBe('Delete flow');
     // The app's icon, as the main window has it, not the browser's.
-    expect(windowIcon('Delete flow')).toMatch(/Icon \(\d+ x \d+\)/);
-    expect(windowIcon('Delete flow')).toBe(windowIcon('Zorvane Kavrel'));
+    const icon = await windowIcon('Delete flow');
+    expect(icon).toMatch(/Icon \(\d+ x \d+\)/);
+    expect(icon).toBe(await windowIcon('Zorvane Kavrel'));
     expect(await app.evaluate("document.body.innerText.includes('Delete login.yaml?')")).toBe(false);
     expect((await app.windows()).length).toBe(1);
     screen('dialog-window-message-box');

@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SEEDED_API_KEY } from '../../companions/cloud/seed';
 import { launchApp, waitFor, type RunningApp } from './harness/app';
+import { waitForWindows } from './harness/x-windows';
 import { StandInBrowser } from './support/stand-in-browser';
 
 let app: RunningApp | null = null;
@@ -234,11 +235,10 @@ describe('onboarding step transitions', () => {
     await app.waitForPage(`document.documentElement.classList.contains('dark')`);
     await tourAndBack('dark');
 
-    const id = execFileSync('xdotool', ['search', '--onlyvisible', '--name', 'Zorvane Kavrel'], {
-      encoding: 'utf8',
-    })
-      .trim()
-      .split('\n')[0]!;
+    const [id] = await waitForWindows('Zorvane Kavrel', {
+      onlyVisible: true,
+      what: 'the app window on screen',
+    });
     const before = await app.evaluate<number>('innerWidth');
     execFileSync('xdotool', ['windowsize', id, '900', '640']);
     await waitFor(async () => (await app!.evaluate<number>('innerWidth')) < before, {

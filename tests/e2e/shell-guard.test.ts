@@ -11,6 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_ROOT, RESULTS_DIR, launchApp, waitFor, type RunningApp } from './harness/app';
 import { Cleanups } from './harness/cleanups';
+import { waitForWindows } from './harness/x-windows';
 
 let app: RunningApp | null = null;
 const cleanups = new Cleanups();
@@ -22,13 +23,9 @@ afterEach(async () => {
 const tempDir = (prefix: string) => cleanups.tempDir(prefix);
 
 /** The app window as the window manager knows it. */
-function mainWindowId(): string {
-  const ids = execFileSync('xdotool', ['search', '--onlyvisible', '--name', 'Zorvane Kavrel'], {
-    encoding: 'utf8',
-  })
-    .split('\n')
-    .filter(Boolean);
-  return ids[ids.length - 1]!;
+async function mainWindowId(): Promise<string> {
+  const ids = await waitForWindows('Zorvane Kavrel', { onlyVisible: true, what: 'the app window on screen' });
+  return ids.at(-1)!;
 }
 
 /** Real key presses through the window manager, then a sentinel key the page records once all are through. */
@@ -39,7 +36,7 @@ async function pressKeys(running: RunningApp, keys: string[]): Promise<void> {
   execFileSync('xdotool', [
     'windowactivate',
     '--sync',
-    mainWindowId(),
+    await mainWindowId(),
     'key',
     '--clearmodifiers',
     ...keys,
@@ -95,7 +92,7 @@ describe("the browser's own keys and menus", () => {
     execFileSync('xdotool', [
       'windowactivate',
       '--sync',
-      mainWindowId(),
+      await mainWindowId(),
       'key',
       '--clearmodifiers',
       'ctrl+r',
@@ -110,7 +107,7 @@ describe("the browser's own keys and menus", () => {
     await app.evaluate(
       `(window.__menus = [], window.addEventListener('contextmenu', (e) => window.__menus.push(e.defaultPrevented)), true)`,
     );
-    const id = mainWindowId();
+    const id = await mainWindowId();
     execFileSync('xdotool', [
       'windowactivate',
       '--sync',

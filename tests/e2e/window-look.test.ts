@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, waitFor, type RunningApp } from './harness/app';
+import { waitForWindows } from './harness/x-windows';
 import { MAIN_LAYOUT_MIN_SIZE } from '../../shared/layout/main-layout-size';
 
 let app: RunningApp;
@@ -120,18 +121,7 @@ describe('the main window', () => {
   it('keeps every runs bar button in reach in the narrowest window', async () => {
     const marker = `kavrel-e2e-look-${process.pid}`;
     await app.evaluate(`(document.title = ${js(marker)}, true)`);
-    const id = await waitFor(
-      () => {
-        try {
-          return execFileSync('xdotool', ['search', '--name', `^${marker}$`], { encoding: 'utf8' })
-            .trim()
-            .split('\n')[0];
-        } catch {
-          return '';
-        }
-      },
-      { what: 'the main window in the window system' },
-    );
+    const [id] = await waitForWindows(`^${marker}$`, { what: 'the main window in the window system' });
     const bar = () =>
       app.evaluate<{ width: number; overflows: boolean; cut: string[]; labelled: boolean }>(`(() => {
         const bar = document.querySelector('[data-testid="test-runner-panel"]').firstElementChild;

@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, waitFor, type RunningApp } from './harness/app';
 import { portFree } from './harness/ports';
 import { js, pageSteps } from './harness/ui';
+import { waitForWindows } from './harness/x-windows';
 import { MAIN_LAYOUT_MIN_SIZE, PANEL_MINIMUMS } from '../../shared/layout/main-layout-size';
 
 let app: RunningApp;
@@ -37,18 +38,9 @@ const widthOf = (selector: string) =>
 async function nativeWindow(): Promise<string> {
   const marker = `kavrel-e2e-${process.pid}-${Date.now()}`;
   await app.evaluate(`(document.title = ${js(marker)}, true)`);
-  const id = await waitFor(
-    () => {
-      try {
-        return execFileSync('xdotool', ['search', '--name', `^${marker}$`], { encoding: 'utf8' }).trim();
-      } catch {
-        return '';
-      }
-    },
-    { what: 'the main window in the window system' },
-  );
+  const [id] = await waitForWindows(`^${marker}$`, { what: 'the main window in the window system' });
   await app.evaluate(`(document.title = 'Zorvane Kavrel', true)`);
-  return id.split('\n')[0]!;
+  return id;
 }
 
 /** Records the page's warnings and errors and the scripts of the workers it creates. */
