@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_ROOT, launchApp, waitFor, type RunningApp } from './harness/app';
+import { findWindows, waitForWindows } from './harness/x-windows';
 
 const version = (
   JSON.parse(fs.readFileSync(path.join(APP_ROOT, 'package.json'), 'utf8')) as { version: string }
@@ -26,16 +27,15 @@ function hostProcesses(app: RunningApp) {
   return app.leftoverProcesses().filter((p) => p.command.includes('dist/host/main.mjs'));
 }
 
-function visibleAppWindows(): string[] {
-  try {
-    return execFileSync('xdotool', ['search', '--onlyvisible', '--name', 'Zorvane Kavrel'], {
-      encoding: 'utf8',
-    })
-      .split('\n')
-      .filter(Boolean);
-  } catch {
-    return [];
-  }
+const visibleAppWindows = () => findWindows('Zorvane Kavrel', { onlyVisible: true });
+
+/** The app's window as the window manager shows it. */
+async function appWindowOnScreen(): Promise<string> {
+  const [id] = await waitForWindows('Zorvane Kavrel', {
+    onlyVisible: true,
+    what: 'the app window on screen',
+  });
+  return id;
 }
 
 describe('main window', () => {
@@ -79,17 +79,26 @@ describe('window controls', () => {
     await app.evaluate("window.__kavrelBridge.send('window-maximize')");
     await waitFor(async () => (await app.windows())[0]!.maximized, { what: 'the window to maximise' });
     await app.evaluate("window.__kavrelBridge.send('window-maximize')");
-    await waitFor(async () => !(await app.windows())[0]!.maximized, { what: 'the window to restore' });
-    expect((await app.windows())[0]!.bounds).toMatchObject({ width: 1200, height: 800 });
+    // The window manager drops the maximised state a moment before it gives the old size back.
+    await waitFor(
+      async () => {
+        const [main] = await app.windows();
+        const { width, height } = main!.bounds;
+        if (main!.maximized || width !== 1200 || height !== 800)
+          throw new Error(`${main!.maximized ? 'maximised' : 'not maximised'} at ${width} x ${height}`);
+        return true;
+      },
+      { what: 'the window to restore to 1200 x 800' },
+    );
 
     await app.evaluate(
       "(window.__fs = [], window.__kavrelBridge.on('window-fullscreen-change', (v) => window.__fs.push(v)), true)",
     );
-    const [id] = await waitFor(() => visibleAppWindows(), { what: 'the app window on screen' });
-    execFileSync('xdotool', ['windowactivate', '--sync', id!, 'key', 'F11']);
+    const id = await appWindowOnScreen();
+    execFileSync('xdotool', ['windowactivate', '--sync', id, 'key', 'F11']);
     await app.waitForPage('window.__fs.length === 1');
     expect(await app.evaluate("window.__kavrelBridge.invoke('get-window-fullscreen-state')")).toBe(true);
-    execFileSync('xdotool', ['windowactivate', '--sync', id!, 'key', 'F11']);
+    execFileSync('xdotool', ['windowactivate', '--sync', id, 'key', 'F11']);
     await app.waitForPage('window.__fs.length === 2');
     expect(await app.evaluate('window.__fs')).toEqual([true, false]);
 
@@ -269,8 +278,8 @@ describe('quit', () => {
 
   it('closing the window from the window manager ends the app and every process it started', async () => {
     const app = await start();
-    const [id] = await waitFor(() => visibleAppWindows(), { what: 'the app window on screen' });
-    execFileSync('xdotool', ['windowactivate', '--sync', id!, 'key', '--clearmodifiers', 'alt+F4']);
+    const id = await appWindowOnScreen();
+    execFileSync('xdotool', ['windowactivate', '--sync', id, 'key', '--clearmodifiers', 'alt+F4']);
     expect((await app.waitForExit(20_000)).code).toBe(0);
     await waitFor(() => app.leftoverProcesses().length === 0, { what: 'every child process to end' });
   });
