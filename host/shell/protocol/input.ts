@@ -102,27 +102,27 @@ export class Mouse {
   async down(options: { button?: Button; clickCount?: number } = {}): Promise<void> {
     const button = options.button ?? 'left';
     this.pressed.add(button);
-    await this.session().send('Input.dispatchMouseEvent', {
-      type: 'mousePressed',
-      x: this.x,
-      y: this.y,
-      button,
-      buttons: this.buttons(),
-      clickCount: options.clickCount ?? 1,
-      modifiers: this.keyboard.modifierBits(),
-    });
+    await this.sendButton('mousePressed', button, options.clickCount);
   }
 
   async up(options: { button?: Button; clickCount?: number } = {}): Promise<void> {
     const button = options.button ?? 'left';
     this.pressed.delete(button);
+    await this.sendButton('mouseReleased', button, options.clickCount);
+  }
+
+  private async sendButton(
+    type: 'mousePressed' | 'mouseReleased',
+    button: Button,
+    clickCount = 1,
+  ): Promise<void> {
     await this.session().send('Input.dispatchMouseEvent', {
-      type: 'mouseReleased',
+      type,
       x: this.x,
       y: this.y,
       button,
       buttons: this.buttons(),
-      clickCount: options.clickCount ?? 1,
+      clickCount,
       modifiers: this.keyboard.modifierBits(),
     });
   }
