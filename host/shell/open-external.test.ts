@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkExternalUrl, openerCommand } from './open-external';
+import { checkExternalUrl, openExternalUrl, openerCommand } from './open-external';
 
 describe('checkExternalUrl', () => {
   it.each(['https://docs.example.org/a?b=1', 'http://localhost:5050/', 'mailto:support@example.org'])(
@@ -28,5 +28,28 @@ describe('openerCommand', () => {
     expect(openerCommand('linux', url)).toEqual({ command: 'xdg-open', args: [url] });
     expect(openerCommand('darwin', url)).toEqual({ command: 'open', args: [url] });
     expect(openerCommand('win32', url).args.at(-1)).toBe(url);
+  });
+});
+
+describe('openExternalUrl', () => {
+  const url = 'https://docs.example/page';
+  it.each([
+    { what: 'an opener that hands the address on and exits', script: 'exit 0', fails: null },
+    { what: 'an opener that keeps running the browser', script: 'sleep 5', fails: null },
+    {
+      what: 'an opener whose browser cannot start',
+      script: 'exit 4',
+      fails: `Could not open ${url}: sh ended with 4`,
+    },
+  ])('$what', async ({ script, fails }) => {
+    const opened = openExternalUrl(url, 'linux', { command: 'sh', args: ['-c', script] });
+    if (fails) await expect(opened).rejects.toThrow(fails);
+    else await expect(opened).resolves.toBeUndefined();
+  });
+
+  it('a missing opener is a failure that names the address', async () => {
+    await expect(
+      openExternalUrl(url, 'linux', { command: '/nonexistent/opener', args: [url] }),
+    ).rejects.toThrow(`Could not open ${url}: spawn /nonexistent/opener ENOENT`);
   });
 });

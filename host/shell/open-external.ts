@@ -30,18 +30,38 @@ export function openerCommand(platform: NodeJS.Platform, url: string): { command
   return { command: 'xdg-open', args: [url] };
 }
 
+/**
+ * How long an opener that is still running is waited for: a desktop's opener hands the address on
+ * and exits at once, one that runs the browser itself keeps running, and a browser that cannot
+ * start (one that refuses to run as root, say) ends it within this time.
+ */
+const OPENER_SETTLE_MS = 1_500;
+
 export async function openExternalUrl(
   text: unknown,
   platform: NodeJS.Platform = process.platform,
+  opener: { command: string; args: string[] } | null = null,
 ): Promise<void> {
   const url = checkExternalUrl(text);
-  const { command, args } = openerCommand(platform, url.href);
+  const { command, args } = opener ?? openerCommand(platform, url.href);
   await new Promise<void>((resolve, reject) => {
     const child = spawn(command, args, { stdio: 'ignore', detached: true });
-    child.once('error', (error) => reject(new Error(`Could not open ${url.href}: ${error.message}`)));
-    child.once('spawn', () => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = (error?: Error) => {
+      clearTimeout(timer);
+      child.removeAllListeners();
       child.unref();
-      resolve();
+      if (error) reject(error);
+      else resolve();
+    };
+    child.once('error', (error) => settle(new Error(`Could not open ${url.href}: ${error.message}`)));
+    child.once('spawn', () => {
+      timer = setTimeout(() => settle(), OPENER_SETTLE_MS);
+    });
+    // A failing opener must not pass for an opened browser: the sign-in would wait for it in vain.
+    child.once('exit', (code, signal) => {
+      if (code === 0) settle();
+      else settle(new Error(`Could not open ${url.href}: ${command} ended with ${code ?? signal}`));
     });
   });
 }
