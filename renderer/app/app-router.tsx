@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { loadModule, useLoadedModule } from './routing/loaded-module';
 import { useHashLocation } from './routing/hash-location';
 import { useUiFreezeMonitor } from './freeze-monitor';
 import { EditorSettingsProvider } from './theme/editor-settings-provider';
@@ -7,11 +8,8 @@ import { LoadingScreen } from './loading-screen';
 
 const CatalogPage = lazy(() => import('./catalog/catalog-page'));
 // The screens and their services are fetched as the page starts, beside the server's health
-// probe, so the first paint does not wait for them.
-const screens = import('./route-screens');
-const MainRoute = lazy(() => screens.then((m) => ({ default: m.MainRoute })));
-const AboutRoute = lazy(() => screens.then((m) => ({ default: m.AboutRoute })));
-const WorkspaceProviders = lazy(() => screens.then((m) => ({ default: m.WorkspaceProviders })));
+// probe, so the first paint does not wait for them; they show as soon as they are in.
+const screens = loadModule(import('./route-screens'));
 
 export type RouteName = 'about' | 'catalog' | 'main';
 
@@ -33,13 +31,9 @@ export function AppRouter() {
     promotionalPopupsStore.loadFromStorage();
   }, []);
   const route = routeFor(pathname);
+  const loaded = useLoadedModule(screens);
 
-  if (route === 'about')
-    return (
-      <Suspense fallback={null}>
-        <AboutRoute />
-      </Suspense>
-    );
+  if (route === 'about') return loaded ? <loaded.AboutRoute /> : null;
 
   let screen: ReactNode;
   if (route === 'catalog') {
@@ -49,13 +43,11 @@ export function AppRouter() {
       </Suspense>
     );
   } else {
-    screen = <MainRoute />;
+    screen = loaded ? <loaded.MainRoute /> : null;
   }
   return (
     <EditorSettingsProvider>
-      <Suspense fallback={<LoadingScreen />}>
-        <WorkspaceProviders>{screen}</WorkspaceProviders>
-      </Suspense>
+      {loaded ? <loaded.WorkspaceProviders>{screen}</loaded.WorkspaceProviders> : <LoadingScreen />}
     </EditorSettingsProvider>
   );
 }
