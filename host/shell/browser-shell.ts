@@ -28,6 +28,7 @@ import { BrowserWindow } from './browser-window';
 import { IpcRegistry } from './ipc-registry';
 import { buildContentSecurityPolicy, type CspOptions } from './content-security-policy';
 import { readPageAsset } from './page-assets';
+import { mimeTypes } from '../app/mime-types';
 import { planMediaAnswer, readRange, resolveMediaRequest } from './media';
 import { openExternalUrl } from './open-external';
 import { SingleInstanceLock } from './single-instance';
@@ -110,6 +111,8 @@ export class BrowserShell implements Shell {
   private browser: ProtocolBrowser | null = null;
   private launched: LaunchedBrowser | null = null;
   private readyPromise: Promise<void> | null = null;
+  /** Settles once the page's permissions have been granted (or refused with a warning). */
+  private permissionsGranted: Promise<void> = Promise.resolve();
   private ready = false;
   private quitting = false;
   private initialPageTaken = false;
@@ -206,6 +209,8 @@ export class BrowserShell implements Shell {
       onListenerError: (method, error) => this.options.log('error', `Handling "${method}" failed:`, error),
     });
     this.launched = launched;
+    // The page's first files are typed from a table that loads while the browser starts.
+    setImmediate(() => mimeTypes());
     // The binding itself is added per window (`BrowserWindow`), so no protocol-client global reaches the page.
     const bridge = {
       origins: this.origins,
@@ -233,8 +238,9 @@ export class BrowserShell implements Shell {
     if (!(await browser.firstPage(FIRST_PAGE_TIMEOUT_MS)))
       this.options.log('warn', 'The browser showed no window of its own at start');
     // One grant names every permission: a later grant would take back the earlier ones. Copy
-    // buttons write the clipboard; reading it stays refused.
-    await this.grant(['local-network-access', 'clipboard-write'])
+    // buttons write the clipboard; reading it stays refused. It goes on while the first window is
+    // set up, which waits for it before handing the window over to be loaded.
+    this.permissionsGranted = this.grant(['local-network-access', 'clipboard-write'])
       .catch(async (error: unknown) => {
         this.options.log('warn', 'Could not grant clipboard writing:', error);
         await this.grant(['local-network-access']);
@@ -752,6 +758,7 @@ export class BrowserShell implements Shell {
       .evaluate(() => ({ width: globalThis.screen.availWidth, height: globalThis.screen.availHeight }))
       .catch(() => ({ width: 1920, height: 1080 }));
     await win.attach(screen);
+    await this.permissionsGranted;
     return win;
   }
 

@@ -4,7 +4,7 @@
  */
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import mime from 'mime-types';
+import { mimeTypes } from '../app/mime-types';
 import { MEDIA_URL_BASE } from '../../shared/ipc/page-bridge';
 
 export { MEDIA_URL_BASE };
@@ -62,7 +62,7 @@ export async function resolveMediaRequest(url: string, roots: readonly string[])
   }
   const stat = await fs.stat(real);
   if (!stat.isFile()) return { ok: false, status: 404, reason: 'Not a file' };
-  return { ok: true, filePath: real, contentType: mime.lookup(real) || 'application/octet-stream' };
+  return { ok: true, filePath: real, contentType: mimeTypes().lookup(real) || 'application/octet-stream' };
 }
 
 /** The byte range a "Range" header asks for, so that videos can seek; null means the whole file. */

@@ -1,7 +1,7 @@
 /** The page's built files, answered for requests to the app's own origin. */
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import mime from 'mime-types';
+import { mimeTypes } from '../app/mime-types';
 
 export interface PageAsset {
   status: number;
@@ -22,7 +22,7 @@ export async function readPageAsset(pageRoot: string, requestUrl: string): Promi
   if (filePath !== root && !filePath.startsWith(root + path.sep)) return notFound();
   try {
     const body = await fs.readFile(filePath);
-    const type = mime.lookup(filePath) || 'application/octet-stream';
+    const type = mimeTypes().lookup(filePath) || 'application/octet-stream';
     const contentType =
       type.startsWith('text/') || type === 'application/javascript' ? `${type}; charset=utf-8` : type;
     return { status: 200, contentType, body };

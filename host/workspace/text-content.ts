@@ -2,7 +2,7 @@
 import { isUtf8 } from 'node:buffer';
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import mime from 'mime-types';
+import { mimeTypes } from '../app/mime-types';
 import type { FileContentMessage } from '../../shared/records/files';
 import { mainLog } from '../logging/logger';
 
@@ -32,7 +32,7 @@ function isEnvFileName(lowerName: string): boolean {
 export function binaryMediaTypeOf(filePath: string): string | null {
   const name = path.basename(filePath).toLowerCase();
   if (isEnvFileName(name)) return null;
-  const type = mime.lookup(name);
+  const type = mimeTypes().lookup(name);
   if (type && (type.startsWith('text/') || TEXT_MEDIA_TYPES.has(type))) return null;
   return type || 'unknown';
 }
