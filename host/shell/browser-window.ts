@@ -122,8 +122,10 @@ export class BrowserWindow implements ShellWindow, RoleWindow {
   async attach(screen: { width: number; height: number }): Promise<void> {
     // A session of the window's own: its bindings and script worlds end with it.
     this.cdp = await this.page.newSession();
-    await this.bindPage(this.cdp);
-    const { windowId } = await this.cdp.send('Browser.getWindowForTarget');
+    const [, { windowId }] = await Promise.all([
+      this.bindPage(this.cdp),
+      this.cdp.send('Browser.getWindowForTarget'),
+    ]);
     this.windowId = windowId;
     const { width, height } = this.options;
     const left =
@@ -291,10 +293,14 @@ export class BrowserWindow implements ShellWindow, RoleWindow {
       if (name !== this.host.bindingName || this.destroyed) return;
       this.host.onBindingCall(this, payload, this.contexts.get(executionContextId));
     });
-    const { frameTree } = await cdp.send('Page.getFrameTree');
+    // Sent in one go: the browser answers a session's commands in order, and a page still busy
+    // with its first document then keeps the window's set-up waiting once, not three times.
+    const [{ frameTree }] = await Promise.all([
+      cdp.send('Page.getFrameTree'),
+      cdp.send('Runtime.enable'),
+      cdp.send('Runtime.addBinding', { name: this.host.bindingName }),
+    ]);
     this.mainFrameId = frameTree.frame.id;
-    await cdp.send('Runtime.enable');
-    await cdp.send('Runtime.addBinding', { name: this.host.bindingName });
   }
 
   private async setBounds(bounds: Bounds): Promise<void> {
