@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, type FakeBridge } from '../test-support/fake-bridge';
+import { clearToasts } from '../../../tests/renderer/clear-toasts';
 
 const { track, platform } = vi.hoisted(() => ({ track: vi.fn(), platform: { name: 'linux' } }));
 vi.mock('@/services/analytics/analytics', () => ({ trackEvent: track }));
@@ -9,7 +10,7 @@ vi.mock('../use-platform', () => ({ usePlatform: () => ({ platform: platform.nam
 const { openExternal } = vi.hoisted(() => ({ openExternal: vi.fn() }));
 vi.mock('@/services/open-external', () => ({ openExternal }));
 
-const { Toaster, toast } = await import('@/components/ui/toaster');
+const { Toaster } = await import('@/components/ui/toaster');
 const { UpdateProvider, useUpdate } = await import('./update-provider');
 const { UpdateNotifier, updateNotificationStorage } = await import('./update-notifier');
 
@@ -23,10 +24,8 @@ beforeEach(() => {
 });
 afterEach(async () => {
   bridge.uninstall();
-  // The toaster's list outlives a render: no toast of one test is left for the next. A dismissal
-  // takes effect on the next animation frame.
-  toast.dismiss();
-  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  // The toaster's list outlives a render: no toast of one test is left for the next.
+  await clearToasts();
 });
 
 function Status() {

@@ -3,6 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { ResizableHandle, ResizablePanel, ResizablePanelGroup } from './resizable';
 import { Table, TableBody, TableCell, TableRow } from './table';
 import { Toaster, toast, toastError, toastSuccess } from './toaster';
+import { clearToasts } from '../../../tests/renderer/clear-toasts';
 
 describe('Resizable panels', () => {
   it.each([
@@ -57,7 +58,7 @@ describe('Table', () => {
 });
 
 describe('Toasts', () => {
-  afterEach(() => act(() => void toast.dismiss()));
+  afterEach(clearToasts);
 
   const toastTexts = () => [...document.querySelectorAll('[data-sonner-toast]')].map((t) => t.textContent);
 
