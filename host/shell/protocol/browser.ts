@@ -157,22 +157,12 @@ export class ProtocolBrowser {
     this.watch(session, page);
     this.setup.onPage(page);
     for (const waiter of [...this.firstPageWaiters]) waiter(page);
-    // Sent in one go: the browser carries out a session's commands in order, so all are in place
-    // before the last one lets the page run.
-    await Promise.all([
-      session.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] }),
-      session.send('Page.enable'),
+    await this.release(session, () => [
       session.send('Runtime.enable'),
       session.send('Log.enable'),
       session.send('Inspector.enable'),
-      session.send('Page.addScriptToEvaluateOnNewDocument', {
-        source: this.setup.startupScript,
-        runImmediately: true,
-      }),
       // The page believes it has the focus even while another window has it, as an app window does.
       session.send('Emulation.setFocusEmulationEnabled', { enabled: true }),
-      session.send('Target.setAutoAttach', AUTO_ATTACH),
-      session.send('Runtime.runIfWaitingForDebugger'),
     ]);
   }
 
@@ -180,9 +170,22 @@ export class ProtocolBrowser {
   private async setUpFrame(session: ProtocolSession, parent: ProtocolPage): Promise<void> {
     session.on('Fetch.requestPaused', (event) => this.paused(session, event, parent, false));
     this.watch(session, parent);
+    await this.release(session);
+  }
+
+  /**
+   * Puts a held target's interception, start-up script and attaching in place, with what `extra`
+   * sends, and lets it run. Sent in one go: the browser carries out a session's commands in order, so all
+   * are in place before the last one lets the target run.
+   */
+  private async release(
+    session: ProtocolSession,
+    extra: () => Array<Promise<unknown>> = () => [],
+  ): Promise<void> {
     await Promise.all([
       session.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] }),
       session.send('Page.enable'),
+      ...extra(),
       session.send('Page.addScriptToEvaluateOnNewDocument', {
         source: this.setup.startupScript,
         runImmediately: true,
